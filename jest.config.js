@@ -1,0 +1,28 @@
+// Jest's fetch is then Node's, so repository tests reach a real loopback server.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
+
+const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = []) => ({
+  displayName,
+  preset,
+  testMatch,
+  testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
+  setupFiles: ['<rootDir>/jest.setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-paper|msw|@mswjs|rettime|until-async|@open-draft|@bundled-es-modules))',
+  ],
+});
+
+module.exports = {
+  projects: [
+    appProject(
+      'jest-expo/android',
+      'android',
+      ['<rootDir>/src/**/*.test.ts?(x)'],
+      ['\\.web\\.test\\.tsx?$'],
+    ),
+    appProject('jest-expo/web', 'web', ['<rootDir>/src/**/*.web.test.ts?(x)']),
+    '<rootDir>/backend/jest.config.js',
+  ],
+};
