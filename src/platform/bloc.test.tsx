@@ -1,0 +1,152 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Bloc, Equatable } from './bloc';
+import {
+  BlocRegistry,
+  BlocRegistryContext,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+} from './bloc_hooks';
+import { collectStates } from './bloc_testing';
+
+class CounterState extends Equatable {
+  constructor(readonly value: number) {
+    super();
+  }
+  override get props() {
+    return [this.value];
+  }
+}
+class Idle extends Equatable {}
+class Waiting extends Equatable {}
+
+class SetEvent {
+  constructor(
+    readonly value: number,
+    readonly delayMs = 0,
+  ) {}
+}
+class PingEvent {}
+
+class CounterBloc extends Bloc<object, Equatable> {
+  constructor(initial: Equatable = new Idle()) {
+    super(initial);
+    this.on(SetEvent, async (event, emit) => {
+      emit(new Waiting());
+      await new Promise((resolve) => setTimeout(resolve, event.delayMs));
+      emit(new CounterState(event.value));
+    });
+    this.on(PingEvent, async (_event, emit) => {
+      emit(new Idle());
+    });
+  }
+}
+
+describe('Equatable', () => {
+  it.each([
+    [new CounterState(1), new CounterState(1), true],
+    [new CounterState(1), new CounterState(2), false],
+    [new Idle(), new Idle(), true],
+    [new Idle(), new Waiting(), false],
+  ])('%p equals %p: %p', (a, b, expected) => {
+    expect(a.equals(b)).toBe(expected);
+  });
+
+  it('compares nested props by value', () => {
+    class Holder extends Equatable {
+      constructor(readonly items: object) {
+        super();
+      }
+      override get props() {
+        return [this.items];
+      }
+    }
+    expect(new Holder({ a: [1, { b: 2 }] }).equals(new Holder({ a: [1, { b: 2 }] }))).toBe(true);
+    expect(new Holder({ a: [1] }).equals(new Holder({ a: [2] }))).toBe(false);
+  });
+});
+
+describe('Bloc', () => {
+  it('runs handlers of overlapping events concurrently; the last emission wins', async () => {
+    const bloc = new CounterBloc();
+    const states = await collectStates(bloc, 3, () => {
+      bloc.add(new SetEvent(1, 60));
+      bloc.add(new SetEvent(2, 10));
+    });
+    // Both loading states are equal, so the second is dropped; neither event waits for the other.
+    expect(states).toStrictEqual([new Waiting(), new CounterState(2), new CounterState(1)]);
+    expect(bloc.state).toStrictEqual(new CounterState(1));
+  });
+
+  it('delivers a first emission equal to the initial state, then drops equal states', async () => {
+    const bloc = new CounterBloc(new Idle());
+    const first = await collectStates(bloc, 1, () => bloc.add(new PingEvent()));
+    expect(first).toStrictEqual([new Idle()]);
+
+    const seen: Equatable[] = [];
+    const unsubscribe = bloc.subscribe((state) => seen.push(state));
+    bloc.add(new PingEvent());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    unsubscribe();
+    expect(seen).toEqual([]);
+  });
+
+  it('refuses a second handler for one event type and events it does not handle', () => {
+    class Twice extends Bloc<object, Idle> {
+      constructor() {
+        super(new Idle());
+        this.on(PingEvent, async () => {});
+        this.on(PingEvent, async () => {});
+      }
+    }
+    expect(() => new Twice()).toThrow('already handles PingEvent');
+    expect(() => new CounterBloc().add(new (class Unknown {})())).toThrow('no handler');
+  });
+});
+
+describe('registry and screen bindings', () => {
+  function View({ onState }: { onState: (state: Equatable) => void }) {
+    const bloc = useBloc(CounterBloc);
+    const state = useBlocState(bloc, (_previous, next) => next instanceof CounterState);
+    useBlocListener(bloc, onState);
+    return <Text>{state instanceof CounterState ? `value ${state.value}` : 'no value'}</Text>;
+  }
+
+  it('creates a container lazily, once, and shares it', () => {
+    const factory = jest.fn(() => new CounterBloc());
+    const registry = new BlocRegistry(new Map([[CounterBloc, factory]]));
+    expect(factory).not.toHaveBeenCalled();
+    render(
+      <BlocRegistryContext.Provider value={registry}>
+        <View onState={() => {}} />
+        <View onState={() => {}} />
+      </BlocRegistryContext.Provider>,
+    );
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(registry.get(CounterBloc)).toBe(registry.get(CounterBloc));
+  });
+
+  it('rebuilds only on the states it asks for; the listener sees every delivered state once', async () => {
+    const bloc = new CounterBloc(new CounterState(7));
+    const registry = new BlocRegistry(new Map([[CounterBloc, () => bloc]]));
+    const heard: Equatable[] = [];
+    render(
+      <BlocRegistryContext.Provider value={registry}>
+        <View onState={(state) => heard.push(state)} />
+      </BlocRegistryContext.Provider>,
+    );
+    expect(screen.getByText('value 7')).toBeTruthy();
+
+    await act(async () => {
+      bloc.add(new SetEvent(8, 5));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    // The loading state reached the listener but did not rebuild the view.
+    expect(screen.getByText('value 7')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.getByText('value 8')).toBeTruthy();
+    expect(heard).toStrictEqual([new Waiting(), new CounterState(8)]);
+  });
+});

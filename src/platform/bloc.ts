@@ -1,0 +1,83 @@
+import { dequal } from 'dequal';
+
+/** An immutable value whose equality is its class plus its `props`. */
+export abstract class Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Equatable &&
+      other.constructor === this.constructor &&
+      dequal(this.props, other.props)
+    );
+  }
+
+  /** The class name with its plain props; records are elided so no secret reaches a log. */
+  toString(): string {
+    const shown = this.props.map((prop) =>
+      typeof prop === 'string'
+        ? JSON.stringify(prop)
+        : typeof prop === 'object'
+          ? '…'
+          : String(prop),
+    );
+    return `${this.constructor.name}(${shown.join(', ')})`;
+  }
+}
+
+export type Emitter<S> = (state: S) => void;
+type Handler<E, S> = (event: E, emit: Emitter<S>) => Promise<void>;
+export type ClassOf<T> = abstract new (...args: never[]) => T;
+type Observer<S> = (state: S) => void;
+
+/**
+ * An event-driven state container. Each event goes to its handler at once; handlers of several
+ * events run concurrently, and whichever emits last sets the state.
+ */
+export abstract class Bloc<E extends object, S extends Equatable> {
+  private current: S;
+  private hasEmitted = false;
+  private readonly handlers = new Map<unknown, Handler<E, S>>();
+  private readonly observers = new Set<Observer<S>>();
+
+  protected constructor(initialState: S) {
+    this.current = initialState;
+  }
+
+  get state(): S {
+    return this.current;
+  }
+
+  protected on<T extends E>(eventType: ClassOf<T>, handler: Handler<T, S>): void {
+    if (this.handlers.has(eventType)) {
+      throw new Error(`${this.constructor.name} already handles ${eventType.name}`);
+    }
+    this.handlers.set(eventType, handler as Handler<E, S>);
+  }
+
+  add(event: E): void {
+    const handler = this.handlers.get(event.constructor);
+    if (!handler)
+      throw new Error(`${this.constructor.name} has no handler for ${event.constructor.name}`);
+    handler(event, (state) => this.emit(state)).catch((error: unknown) => {
+      console.error(`${this.constructor.name}: unhandled error in a handler`, error);
+    });
+  }
+
+  /** Observes every state delivered from now on; returns the unsubscribe function. */
+  subscribe(observer: Observer<S>): () => void {
+    this.observers.add(observer);
+    return () => {
+      this.observers.delete(observer);
+    };
+  }
+
+  private emit(state: S): void {
+    if (this.hasEmitted && state.equals(this.current)) return;
+    this.hasEmitted = true;
+    this.current = state;
+    for (const observer of [...this.observers]) observer(state);
+  }
+}

@@ -1,0 +1,73 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export interface MessageBar {
+  message: string;
+  /** Toolkit default when omitted. */
+  backgroundColor?: string;
+  textColor?: string;
+  durationMs: number;
+}
+
+interface QueuedBar extends MessageBar {
+  id: number;
+}
+
+/** One queue for every message bar of the app: a bar waits until the one before it has closed. */
+class MessageQueue {
+  private bars: QueuedBar[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  show(bar: MessageBar): void {
+    this.bars = [...this.bars, { ...bar, id: this.nextId++ }];
+    this.notify();
+  }
+
+  get current(): QueuedBar | undefined {
+    return this.bars[0];
+  }
+
+  dismiss(id: number): void {
+    if (this.bars[0]?.id !== id) return;
+    this.bars = this.bars.slice(1);
+    this.notify();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const messageQueue = new MessageQueue();
+
+/** The root frame's message host: shows the queue's bars one at a time, floating at the bottom. */
+export function MessageHost() {
+  const bar = useSyncExternalStore(messageQueue.subscribe, () => messageQueue.current);
+  if (!bar) return null;
+  return (
+    <Snackbar
+      key={bar.id}
+      visible
+      duration={bar.durationMs}
+      onDismiss={() => messageQueue.dismiss(bar.id)}
+      wrapperStyle={styles.wrapper}
+      style={bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : undefined}
+      theme={bar.textColor ? { colors: { inverseOnSurface: bar.textColor } } : undefined}
+    >
+      {bar.message}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { paddingBottom: 8 },
+});

@@ -1,0 +1,28 @@
+import { wrapped, type ApiClient, type FormFields } from '@/utils/api_client';
+import type { JsonObject } from '@/utils/json';
+
+export class AuthRepo {
+  constructor(private readonly api: ApiClient) {}
+
+  doSignIn(body: FormFields): Promise<JsonObject> {
+    return this.api.openFormPost(
+      {
+        path: '/api/v1/distributor/login',
+        logPrefix: 'SIGNIN RESPONSE:: ',
+        failure: wrapped('Signin failed: '),
+      },
+      body,
+    );
+  }
+
+  doSignup(body: FormFields): Promise<JsonObject> {
+    return this.api.openFormPost(
+      {
+        path: '/api/v1/distributor/signup',
+        logPrefix: 'response:',
+        failure: wrapped('Signup failed: '),
+      },
+      body,
+    );
+  }
+}
