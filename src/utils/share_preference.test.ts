@@ -1,0 +1,86 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ExpoSecureStore from 'expo-secure-store';
+
+import { decodeJson, isJsonObject, type JsonObject } from './json';
+import { SharePreference } from './share_preference';
+
+function account(text: string): JsonObject {
+  const value = decodeJson(text);
+  if (!isJsonObject(value)) throw new Error('fixture is not an object');
+  return value;
+}
+
+beforeEach(async () => {
+  await ExpoSecureStore.deleteItemAsync('token');
+  await AsyncStorage.removeItem('user');
+  jest.clearAllMocks();
+});
+
+describe('SharePreference token', () => {
+  it('has no token before any save', async () => {
+    await expect(SharePreference.getToken()).resolves.toBeUndefined();
+  });
+
+  it.each(['eyJhbGciOiJIUzI1NiJ9.abc.def', '', ' spaced token '])(
+    'returns %j exactly as saved, from the secure store',
+    async (token) => {
+      await SharePreference.saveToken(token);
+
+      await expect(SharePreference.getToken()).resolves.toBe(token);
+      expect(ExpoSecureStore.setItemAsync).toHaveBeenCalledWith('token', token);
+      expect(await AsyncStorage.getItem('token')).toBeNull();
+    },
+  );
+
+  it('replaces an earlier token', async () => {
+    await SharePreference.saveToken('first');
+    await SharePreference.saveToken('second');
+    await expect(SharePreference.getToken()).resolves.toBe('second');
+  });
+
+  it('passes a store failure on to the caller', async () => {
+    const failure = new Error('Could not encrypt the value for SecureStore');
+    jest.mocked(ExpoSecureStore.setItemAsync).mockRejectedValueOnce(failure);
+    jest.mocked(ExpoSecureStore.getItemAsync).mockRejectedValueOnce(failure);
+
+    await expect(SharePreference.saveToken('abc')).rejects.toBe(failure);
+    await expect(SharePreference.getToken()).rejects.toBe(failure);
+  });
+});
+
+describe('SharePreference user', () => {
+  it.each([
+    '{"id":5,"amount":5.0,"x":null}',
+    '{"z":1,"a":{"y":2.50,"b":[1,1.0,-0,1e3]},"big":12345678901234567890,"name":"Ravi ✓ \\"R\\""}',
+  ])('stores %s byte for byte as received', async (text) => {
+    await SharePreference.saveUser(account(text));
+    expect(await AsyncStorage.getItem('user')).toBe(text);
+  });
+
+  it('replaces an earlier account', async () => {
+    await SharePreference.saveUser(account('{"id":1,"name":"old"}'));
+    await SharePreference.saveUser(account('{"id":2}'));
+    expect(await AsyncStorage.getItem('user')).toBe('{"id":2}');
+  });
+});
+
+describe('SharePreference.logout', () => {
+  it('removes the token, then the account', async () => {
+    await SharePreference.saveToken('abc.def');
+    await SharePreference.saveUser(account('{"id":5}'));
+
+    await SharePreference.logout();
+
+    await expect(SharePreference.getToken()).resolves.toBeUndefined();
+    expect(await ExpoSecureStore.getItemAsync('token')).toBeNull();
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    const [tokenRemoval] = jest.mocked(ExpoSecureStore.deleteItemAsync).mock.invocationCallOrder;
+    const [userRemoval] = jest.mocked(AsyncStorage.removeItem).mock.invocationCallOrder;
+    expect(tokenRemoval).toBeLessThan(userRemoval ?? 0);
+  });
+
+  it('completes when no session is stored', async () => {
+    await expect(SharePreference.logout()).resolves.toBeUndefined();
+    await expect(SharePreference.logout()).resolves.toBeUndefined();
+  });
+});
