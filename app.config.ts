@@ -1,0 +1,45 @@
+import type { ExpoConfig } from 'expo/config';
+
+const SPLASH_NAVY = '#071423';
+
+const config: ExpoConfig = {
+  name: 'Zelqora',
+  slug: 'zelqora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: SPLASH_NAVY,
+  icon: './assets/images/icon.png',
+  android: {
+    package: 'com.zelqora.distributor',
+    versionCode: 1,
+    predictiveBackGestureEnabled: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      backgroundColor: SPLASH_NAVY,
+    },
+  },
+  web: {
+    name: 'Zelqora',
+    favicon: './assets/images/favicon.png',
+    backgroundColor: SPLASH_NAVY,
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission:
+          'Allow $(PRODUCT_NAME) to access your photos to set your profile picture and KYC documents.',
+        // The app only picks from the gallery.
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    './plugins/with_android_queries',
+  ],
+};
+
+export default config;
