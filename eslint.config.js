@@ -13,6 +13,8 @@ module.exports = defineConfig([
       '@typescript-eslint/ban-ts-comment': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // A record's type and its codec share one name on purpose; tsc reports real clashes.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

@@ -5,6 +5,7 @@ import { Bloc, Equatable } from './bloc';
 import {
   BlocRegistry,
   BlocRegistryContext,
+  lazyBloc,
   useBloc,
   useBlocListener,
   useBlocState,
@@ -116,7 +117,7 @@ describe('registry and screen bindings', () => {
 
   it('creates a container lazily, once, and shares it', () => {
     const factory = jest.fn(() => new CounterBloc());
-    const registry = new BlocRegistry(new Map([[CounterBloc, factory]]));
+    const registry = new BlocRegistry([lazyBloc(CounterBloc, factory)]);
     expect(factory).not.toHaveBeenCalled();
     render(
       <BlocRegistryContext.Provider value={registry}>
@@ -130,7 +131,7 @@ describe('registry and screen bindings', () => {
 
   it('rebuilds only on the states it asks for; the listener sees every delivered state once', async () => {
     const bloc = new CounterBloc(new CounterState(7));
-    const registry = new BlocRegistry(new Map([[CounterBloc, () => bloc]]));
+    const registry = new BlocRegistry([lazyBloc(CounterBloc, () => bloc)]);
     const heard: Equatable[] = [];
     render(
       <BlocRegistryContext.Provider value={registry}>

@@ -1,22 +1,25 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, useMemo, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type { Bloc, ClassOf, Equatable } from './bloc';
 
 type AnyBloc = Bloc<object, Equatable>;
 type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
 
+export type RegistryEntry = readonly [type: ClassOf<AnyBloc>, factory: () => AnyBloc];
+
+/** A registry entry whose factory builds exactly the container type it is looked up by. */
+export function lazyBloc<B extends AnyBloc>(type: ClassOf<B>, factory: () => B): RegistryEntry {
+  return [type, factory];
+}
+
 /** Creates each container at its first lookup, at most once, and keeps it for the run. */
 export class BlocRegistry {
   private readonly instances = new Map<unknown, AnyBloc>();
+  private readonly factories: ReadonlyMap<unknown, () => AnyBloc>;
 
-  constructor(private readonly factories: ReadonlyMap<ClassOf<AnyBloc>, () => AnyBloc>) {}
+  constructor(entries: readonly RegistryEntry[]) {
+    this.factories = new Map(entries);
+  }
 
   get<B extends AnyBloc>(type: ClassOf<B>): B {
     let bloc = this.instances.get(type);
@@ -43,6 +46,33 @@ export function useBloc<B extends AnyBloc>(type: ClassOf<B>): B {
   return registry.get(type);
 }
 
+/** The state a view shows: rebuilt on delivered states that pass `buildWhen`. */
+class ViewStore<S> {
+  private built: S;
+  private buildWhen: ((previous: S, next: S) => boolean) | undefined;
+
+  constructor(private readonly bloc: Bloc<object, Equatable>) {
+    this.built = bloc.state as S;
+  }
+
+  subscribe = (notify: () => void): (() => void) => {
+    const take = (state: S) => {
+      if (state === this.built || !(this.buildWhen?.(this.built, state) ?? true)) return;
+      this.built = state;
+      notify();
+    };
+    // A state delivered between the first render and this subscription is not lost.
+    take(this.bloc.state as S);
+    return this.bloc.subscribe((state) => take(state as S));
+  };
+
+  getSnapshot = (): S => this.built;
+
+  setBuildWhen(buildWhen: ((previous: S, next: S) => boolean) | undefined): void {
+    this.buildWhen = buildWhen;
+  }
+}
+
 /**
  * The state a view is built with: the current state when first shown, then every delivered
  * state for which `buildWhen(previous, next)` holds (all of them without it).
@@ -51,27 +81,10 @@ export function useBlocState<B extends AnyBloc>(
   bloc: B,
   buildWhen?: (previous: StateOf<B>, next: StateOf<B>) => boolean,
 ): StateOf<B> {
-  const built = useRef<{ bloc: B; state: StateOf<B> } | null>(null);
-  if (built.current?.bloc !== bloc) built.current = { bloc, state: bloc.state as StateOf<B> };
-  const buildWhenRef = useRef(buildWhen);
-  buildWhenRef.current = buildWhen;
-
-  const subscribe = useCallback(
-    (notify: () => void) => {
-      const take = (state: StateOf<B>) => {
-        const view = built.current;
-        if (view && view.state !== state && (buildWhenRef.current?.(view.state, state) ?? true)) {
-          view.state = state;
-          notify();
-        }
-      };
-      // A state delivered between the first render and this subscription is not lost.
-      take(bloc.state as StateOf<B>);
-      return bloc.subscribe((state) => take(state as StateOf<B>));
-    },
-    [bloc],
-  );
-  return useSyncExternalStore(subscribe, () => built.current!.state);
+  const store = useMemo(() => new ViewStore<StateOf<B>>(bloc), [bloc]);
+  // Runs before the store's subscription, so the first delivered state already sees it.
+  useEffect(() => store.setBuildWhen(buildWhen));
+  return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }
 
 /** Runs `listener` once for every state the container delivers after the screen mounted. */
@@ -80,6 +93,8 @@ export function useBlocListener<B extends AnyBloc>(
   listener: (state: StateOf<B>) => void,
 ): void {
   const listenerRef = useRef(listener);
-  listenerRef.current = listener;
+  useEffect(() => {
+    listenerRef.current = listener;
+  });
   useEffect(() => bloc.subscribe((state) => listenerRef.current(state as StateOf<B>)), [bloc]);
 }

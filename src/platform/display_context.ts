@@ -5,13 +5,27 @@ export interface DisplayContext {
   readonly mounted: boolean;
 }
 
+class ScreenContext implements DisplayContext {
+  private alive = true;
+
+  get mounted(): boolean {
+    return this.alive;
+  }
+
+  attach(): void {
+    this.alive = true;
+  }
+
+  detach(): void {
+    this.alive = false;
+  }
+}
+
 export function useDisplayContext(): DisplayContext {
-  const [context] = useState(() => ({ mounted: true }));
+  const [context] = useState(() => new ScreenContext());
   useEffect(() => {
-    context.mounted = true;
-    return () => {
-      context.mounted = false;
-    };
+    context.attach();
+    return () => context.detach();
   }, [context]);
   return context;
 }

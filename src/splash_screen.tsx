@@ -1,0 +1,62 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { Images } from '@/constants/images';
+import type { RootRoutes } from '@/platform/navigator_key';
+import { StatusBarColor } from '@/platform/status_bar';
+import { palette } from '@/ui/common/palette';
+import { SharePreference } from '@/utils/share_preference';
+
+type Props = NativeStackScreenProps<RootRoutes, 'SplashScreen'>;
+
+const FADE_MS = 1200;
+const SPLASH_MS = 3000;
+
+export function SplashScreen({ navigation }: Props) {
+  const [_opacity] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const _controller = Animated.timing(_opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.bezier(0.42, 0, 1, 1),
+      useNativeDriver: false,
+    });
+    _controller.start();
+
+    let shown = true;
+    const _navigate = setTimeout(async () => {
+      const token = await SharePreference.getToken();
+      if (!shown) return;
+      navigation.replace(token ? 'MainShell' : 'SignInScreen');
+    }, SPLASH_MS);
+
+    return () => {
+      shown = false;
+      clearTimeout(_navigate);
+      _controller.stop();
+    };
+  }, [_opacity, navigation]);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarColor color={palette.gradientBottom} />
+      <View style={styles.center}>
+        <Animated.Image
+          testID="splash-logo"
+          source={Images.logoFlashScreen}
+          accessibilityLabel="Zelqora"
+          resizeMode="contain"
+          style={[styles.logo, { opacity: _opacity }]}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.gradientBottom },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 240, height: 240 },
+});

@@ -1,0 +1,106 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
+import { useDisplayContext } from '@/platform/display_context';
+import type { RootRoutes } from '@/platform/navigator_key';
+import { StatusBarColor } from '@/platform/status_bar';
+import { showToastMessage } from '@/ui/common/common_function';
+import { background, glowInput } from '@/ui/common/helper';
+import { palette } from '@/ui/common/palette';
+import { SubmitButton } from '@/ui/common/submit_button';
+import { VisibilityToggle } from '@/ui/common/visibility_toggle';
+
+import { signInRules, trimmedFields } from './auth_rules';
+import { SigninBloc } from './bloc/signin_bloc';
+import { OnSigninEvent } from './bloc/signin_event';
+import { SigninFailureState, SigninLoadedState, SigninLoadingState } from './bloc/signin_state';
+import { AuthLink } from './auth_link';
+
+import { Images } from '@/constants/images';
+
+type Props = NativeStackScreenProps<RootRoutes, 'SignInScreen'>;
+type SignInForm = { login: string; password: string };
+
+export function SignInScreen({ navigation }: Props) {
+  const bloc = useBloc(SigninBloc);
+  const state = useBlocState(bloc);
+  const context = useDisplayContext();
+  const [hidePassword, setHidePassword] = useState(true);
+  const { control, handleSubmit } = useForm<SignInForm>({
+    defaultValues: { login: '', password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  useBlocListener(bloc, (next) => {
+    if (next instanceof SigninLoadedState) {
+      showToastMessage(context, true, next.model.message);
+      navigation.reset({ index: 0, routes: [{ name: 'MainShell' }] });
+    } else if (next instanceof SigninFailureState) {
+      showToastMessage(context, false, next.message);
+    }
+  });
+
+  const submit = handleSubmit((values) => {
+    bloc.add(new OnSigninEvent(trimmedFields(values, ['login', 'password'])));
+  });
+
+  return background(
+    <>
+      <StatusBarColor color={palette.gradientTop} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Image
+          source={Images.logoFlashScreen}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Zelqora"
+        />
+        <Text style={styles.title}>Welcome Back</Text>
+        <Text style={styles.subtitle}>Login to continue</Text>
+        <View style={styles.fields}>
+          {glowInput({
+            control,
+            name: 'login',
+            hint: 'Email or Mobile Number',
+            icon: 'account-outline',
+            keyboard: 'text',
+            rule: signInRules.login,
+          })}
+          {glowInput({
+            control,
+            name: 'password',
+            hint: 'Password',
+            icon: 'lock-outline',
+            keyboard: 'visiblePassword',
+            rule: signInRules.password,
+            obscure: hidePassword,
+            suffix: (
+              <VisibilityToggle
+                hidden={hidePassword}
+                onToggle={() => setHidePassword((hidden) => !hidden)}
+                label="password"
+              />
+            ),
+          })}
+        </View>
+        <SubmitButton label="LOGIN" busy={state instanceof SigninLoadingState} onPress={submit} />
+        <AuthLink
+          lead="Don’t have an account? "
+          action="Sign Up"
+          onPress={() => navigation.push('SignUpScreen')}
+        />
+      </ScrollView>
+    </>,
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  logo: { height: 110, width: 220, marginBottom: 24 },
+  title: { color: palette.text, fontSize: 26, fontWeight: '600' },
+  subtitle: { color: palette.secondaryText, fontSize: 15, marginTop: 6 },
+  fields: { alignSelf: 'stretch', marginTop: 32, marginBottom: 8, gap: 4 },
+});

@@ -1,0 +1,162 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Images } from '@/constants/images';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
+import { debugLog } from '@/platform/debug_log';
+import { useDisplayContext } from '@/platform/display_context';
+import type { RootRoutes } from '@/platform/navigator_key';
+import { StatusBarColor } from '@/platform/status_bar';
+import { showToastMessage } from '@/ui/common/common_function';
+import { background, glowInput } from '@/ui/common/helper';
+import { palette } from '@/ui/common/palette';
+import { SubmitButton } from '@/ui/common/submit_button';
+import { VisibilityToggle } from '@/ui/common/visibility_toggle';
+
+import { AuthLink } from './auth_link';
+import { signUpRules, trimmedFields } from './auth_rules';
+import { SignupBloc } from './bloc/signup_bloc';
+import { OnSignupEvent } from './bloc/signup_event';
+import { SignupFailureState, SignupLoadedState, SignupLoadingState } from './bloc/signup_state';
+
+type Props = NativeStackScreenProps<RootRoutes, 'SignUpScreen'>;
+type SignUpForm = {
+  name: string;
+  email: string;
+  phone: string;
+  password: string;
+  confirm_password: string;
+};
+const FIELD_ORDER = ['name', 'email', 'phone', 'password', 'confirm_password'] as const;
+
+export function SignUpScreen({ navigation }: Props) {
+  const bloc = useBloc(SignupBloc);
+  const state = useBlocState(bloc);
+  const context = useDisplayContext();
+  const [hidePassword, setHidePassword] = useState(true);
+  const [hideConfirmation, setHideConfirmation] = useState(true);
+  const { control, handleSubmit, getValues } = useForm<SignUpForm>({
+    defaultValues: { name: '', email: '', phone: '', password: '', confirm_password: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  useBlocListener(bloc, (next) => {
+    debugLog(`state${String(next)}`);
+    if (next instanceof SignupLoadedState) {
+      showToastMessage(context, true, next.model.message ?? 'Signup successful');
+      navigation.reset({ index: 0, routes: [{ name: 'MainShell' }] });
+    } else if (next instanceof SignupFailureState) {
+      showToastMessage(context, false, next.message);
+    }
+  });
+
+  const submit = handleSubmit((values) => {
+    bloc.add(new OnSignupEvent(trimmedFields(values, FIELD_ORDER)));
+  });
+
+  return background(
+    <>
+      <StatusBarColor color={palette.gradientTop} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="arrow-left" size={26} color={palette.text} />
+        </Pressable>
+        <Image
+          source={Images.logoFlashScreen}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Zelqora"
+        />
+        <Text style={styles.title}>Create Account</Text>
+        <View style={styles.fields}>
+          {glowInput({
+            control,
+            name: 'name',
+            hint: 'Full Name',
+            icon: 'account-outline',
+            keyboard: 'name',
+            rule: signUpRules.name,
+          })}
+          {glowInput({
+            control,
+            name: 'email',
+            hint: 'Email Address',
+            icon: 'email-outline',
+            keyboard: 'email',
+            rule: signUpRules.email,
+          })}
+          {glowInput({
+            control,
+            name: 'phone',
+            hint: 'Mobile Number',
+            icon: 'cellphone',
+            keyboard: 'phone',
+            rule: signUpRules.phone,
+          })}
+          {glowInput({
+            control,
+            name: 'password',
+            hint: 'Password',
+            icon: 'lock-outline',
+            keyboard: 'visiblePassword',
+            rule: signUpRules.password,
+            obscure: hidePassword,
+            suffix: (
+              <VisibilityToggle
+                hidden={hidePassword}
+                onToggle={() => setHidePassword((hidden) => !hidden)}
+                label="password"
+              />
+            ),
+          })}
+          {glowInput({
+            control,
+            name: 'confirm_password',
+            hint: 'Confirm Password',
+            icon: 'lock',
+            keyboard: 'visiblePassword',
+            rule: (text) => signUpRules.confirmation(text, getValues('password')),
+            obscure: hideConfirmation,
+            suffix: (
+              <VisibilityToggle
+                hidden={hideConfirmation}
+                onToggle={() => setHideConfirmation((hidden) => !hidden)}
+                label="confirmation"
+              />
+            ),
+          })}
+        </View>
+        <SubmitButton label="SIGN UP" busy={state instanceof SignupLoadingState} onPress={submit} />
+        <AuthLink
+          lead="Already have an account? "
+          action="Sign In"
+          onPress={() => navigation.reset({ index: 0, routes: [{ name: 'SignInScreen' }] })}
+        />
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>Developed by Zelqora</Text>
+          <Text style={styles.footerText}>Orvalle LLP</Text>
+        </View>
+      </ScrollView>
+    </>,
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, alignItems: 'center', padding: 24 },
+  back: { alignSelf: 'flex-start', padding: 4 },
+  logo: { height: 100, width: 200, marginTop: 8, marginBottom: 16 },
+  title: { color: palette.text, fontSize: 26, fontWeight: '600' },
+  fields: { alignSelf: 'stretch', marginTop: 28, marginBottom: 8, gap: 4 },
+  footer: { alignItems: 'center', marginTop: 32, gap: 2 },
+  footerText: { color: palette.footerText, fontSize: 12 },
+});

@@ -1,0 +1,151 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText } from 'react-native-paper';
+
+import { palette } from './palette';
+
+/** The full-screen dark gradient behind a form screen. */
+export function background(child: ReactNode): ReactElement {
+  return (
+    <LinearGradient colors={[palette.gradientTop, palette.gradientBottom]} style={styles.fill}>
+      {child}
+    </LinearGradient>
+  );
+}
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type KeyboardKind = 'text' | 'name' | 'email' | 'phone' | 'visiblePassword';
+/** A validation rule: an error message, or undefined when the text passes. */
+export type Rule = (text: string) => string | undefined;
+
+export interface GlowInputOptions<F extends FieldValues> {
+  control: Control<F>;
+  name: Path<F>;
+  hint: string;
+  icon: IconName;
+  keyboard: KeyboardKind;
+  rule: Rule;
+  obscure?: boolean;
+  suffix?: ReactNode;
+}
+
+const PHONE_LENGTH = 10;
+
+const keyboards: Record<
+  KeyboardKind,
+  { keyboardType: KeyboardTypeOptions; autoCapitalize: 'none' | 'words' | 'sentences' }
+> = {
+  text: { keyboardType: 'default', autoCapitalize: 'none' },
+  name: { keyboardType: 'default', autoCapitalize: 'words' },
+  email: { keyboardType: 'email-address', autoCapitalize: 'none' },
+  phone: { keyboardType: 'phone-pad', autoCapitalize: 'none' },
+  visiblePassword: { keyboardType: 'visible-password', autoCapitalize: 'none' },
+};
+
+/** A rounded, filled form field with a leading icon, an optional trailing control and a rule. */
+export function glowInput<F extends FieldValues>(options: GlowInputOptions<F>): ReactElement {
+  return <GlowInput {...options} />;
+}
+
+function GlowInput<F extends FieldValues>({
+  control,
+  name,
+  hint,
+  icon,
+  keyboard,
+  rule,
+  obscure = false,
+  suffix,
+}: GlowInputOptions<F>) {
+  const [focused, setFocused] = useState(false);
+  const isPhone = keyboard === 'phone';
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate: (value: string) => rule(value) ?? true }}
+      render={({ field, fieldState }) => {
+        const text = String(field.value ?? '');
+        const borderColor = fieldState.error
+          ? palette.error
+          : focused
+            ? palette.accent
+            : 'transparent';
+        return (
+          <View style={styles.field}>
+            <View style={[styles.box, { borderColor }]}>
+              <MaterialCommunityIcons
+                name={icon}
+                size={22}
+                color={palette.icon}
+                style={styles.icon}
+              />
+              <TextInput
+                ref={field.ref}
+                value={text}
+                onChangeText={field.onChange}
+                onFocus={() => setFocused(true)}
+                onBlur={() => {
+                  setFocused(false);
+                  field.onBlur();
+                }}
+                placeholder={hint}
+                placeholderTextColor={palette.hint}
+                secureTextEntry={obscure}
+                maxLength={isPhone ? PHONE_LENGTH : undefined}
+                autoCorrect={false}
+                style={styles.input}
+                {...keyboards[keyboard]}
+              />
+              {suffix}
+            </View>
+            <View style={styles.below}>
+              <HelperText
+                type="error"
+                visible={!!fieldState.error}
+                style={styles.error}
+                padding="none"
+              >
+                {fieldState.error?.message ?? ''}
+              </HelperText>
+              {isPhone && <Text style={styles.counter}>{`${text.length}/${PHONE_LENGTH}`}</Text>}
+            </View>
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  field: { alignSelf: 'stretch' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 54,
+    borderRadius: 14,
+    borderWidth: 1.2,
+    backgroundColor: palette.fieldFill,
+    paddingHorizontal: 12,
+  },
+  icon: { marginRight: 10 },
+  input: {
+    flex: 1,
+    color: palette.text,
+    fontSize: 16,
+    paddingVertical: 14,
+    outlineStyle: 'none',
+  } as object,
+  below: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    minHeight: 22,
+    paddingHorizontal: 12,
+  },
+  error: { color: palette.error, flex: 1 },
+  counter: { color: palette.secondaryText, fontSize: 12, paddingTop: 4 },
+});

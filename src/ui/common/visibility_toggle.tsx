@@ -1,0 +1,26 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable } from 'react-native';
+
+import { palette } from './palette';
+
+/** The show/hide control of a password field: a crossed-out eye while the text is hidden. */
+export function VisibilityToggle({
+  hidden,
+  onToggle,
+  label,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  label: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${label}`}
+      onPress={onToggle}
+      hitSlop={8}
+    >
+      <MaterialCommunityIcons name={hidden ? 'eye-off' : 'eye'} size={22} color={palette.icon} />
+    </Pressable>
+  );
+}

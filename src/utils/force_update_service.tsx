@@ -1,0 +1,86 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { debugLog } from '@/platform/debug_log';
+import type { DisplayContext } from '@/platform/display_context';
+import { inAppUpdates } from '@/platform/in_app_updates';
+
+const dialog = {
+  shown: false,
+  listeners: new Set<() => void>(),
+  subscribe(listener: () => void) {
+    dialog.listeners.add(listener);
+    return () => {
+      dialog.listeners.delete(listener);
+    };
+  },
+  show() {
+    dialog.shown = true;
+    for (const listener of [...dialog.listeners]) listener();
+  },
+};
+
+export class ForceUpdateService {
+  private constructor() {}
+
+  /** Asks the store for an update and blocks the app with a dialog when an immediate one is allowed. */
+  static async checkForForceUpdate(context: DisplayContext): Promise<void> {
+    try {
+      const info = await inAppUpdates.checkForUpdate();
+      if (info.updateAvailable && !info.updateInProgress && info.immediateAllowed) {
+        ForceUpdateService._showForceUpdateDialog(context);
+      }
+    } catch (error) {
+      debugLog(`Force update error: ${String(error)}`);
+    }
+  }
+
+  static _showForceUpdateDialog(context: DisplayContext): void {
+    if (context.mounted) dialog.show();
+  }
+}
+
+async function startUpdate(): Promise<void> {
+  try {
+    await inAppUpdates.startImmediateUpdate();
+  } catch (error) {
+    // The dialog stays; the user may try again.
+    debugLog(`Force update error: ${String(error)}`);
+  }
+}
+
+/** Mounted once by the root frame; the dialog cannot be dismissed. */
+export function ForceUpdateDialogHost() {
+  const shown = useSyncExternalStore(dialog.subscribe, () => dialog.shown);
+  return (
+    <Portal>
+      <Dialog
+        visible={shown}
+        dismissable={false}
+        dismissableBackButton={false}
+        style={styles.dialog}
+      >
+        <Dialog.Title style={styles.title}>Update Required</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {
+              'A new version is available and is required to continue using this app.\n\nPlease update now.'
+            }
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button mode="contained" onPress={startUpdate} style={styles.button}>
+            UPDATE NOW
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20 },
+  title: { fontWeight: 'bold' },
+  button: { flex: 1 },
+});
