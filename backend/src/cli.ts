@@ -1,0 +1,181 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { createContext, type AppContext } from './context';
+import { openDatabase } from './db/database';
+import { RequestError } from './http/errors';
+import { EMAIL } from './http/form';
+import { formatPaise } from './money';
+import { hashPassword } from './passwords';
+import { MIN_PASSWORD_LENGTH, MOBILE } from './routes/auth_routes';
+import { buildServer } from './server';
+
+const DEFAULT_PORT = 4000;
+const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(__dirname, '..', 'data'));
+
+const USAGE = `Usage: npm run backend -- [command]
+
+  serve (default)                start the server on 127.0.0.1:$PORT (default ${DEFAULT_PORT})
+  create-demo-user [--name N] [--email E] [--phone P] [--password X]
+                                 add an account; a password is generated unless given
+  list-leads                     show every lead with its status
+  approve-lead ID                approve a completed lead and credit its earning
+  complete-withdrawal ID         mark a pending withdrawal as paid
+  reject-withdrawal ID           reject a pending withdrawal and refund it
+
+The data folder is ${dataDir} (set DATA_DIR to change it).`;
+
+function offlineContext(): AppContext {
+  const db = openDatabase(path.join(dataDir, 'zelqora.sqlite'));
+  return createContext(db, { dataDir, publicUrl: publicUrl(port()) });
+}
+
+function port(): number {
+  const value = Number(process.env.PORT ?? DEFAULT_PORT);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    throw new RequestError(`Invalid PORT: ${process.env.PORT}`);
+  return value;
+}
+
+function publicUrl(listening: number): string {
+  return process.env.PUBLIC_URL ?? `http://127.0.0.1:${listening}`;
+}
+
+function idArgument(args: string[], what: string): number {
+  const value = args[0];
+  if (!value || !/^\d+$/.test(value)) throw new RequestError(`Give the ${what} ID, e.g. 12`);
+  return Number(value);
+}
+
+async function serve(): Promise<void> {
+  const listening = port();
+  const { app } = await buildServer({
+    dataDir,
+    publicUrl: publicUrl(listening),
+    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+  });
+  const address = await app.listen({ host: '127.0.0.1', port: listening });
+  console.log(`Zelqora back-end listening on ${address} (data in ${dataDir})`);
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function createDemoUser(args: string[]): Promise<void> {
+  const { values } = parseArgs({
+    args,
+    options: {
+      name: { type: 'string', default: 'Demo Distributor' },
+      email: { type: 'string' },
+      phone: { type: 'string' },
+      password: { type: 'string' },
+    },
+  });
+  const context = offlineContext();
+  const { distributors } = context;
+  let email = values.email;
+  for (let n = 1; !email; n++) {
+    const candidate = `demo${n}@zelqora.test`;
+    if (!distributors.findByEmail(candidate)) email = candidate;
+  }
+  let phone = values.phone;
+  while (!phone) {
+    const candidate = `9${String(randomBytes(4).readUInt32BE() % 1_000_000_000).padStart(9, '0')}`;
+    if (!distributors.findByPhone(candidate)) phone = candidate;
+  }
+  const password = values.password ?? randomBytes(9).toString('base64url');
+  if (!EMAIL.test(email)) throw new RequestError('Enter a valid email address');
+  if (!MOBILE.test(phone)) throw new RequestError('Enter a valid 10-digit mobile number');
+  if (password.length < MIN_PASSWORD_LENGTH)
+    throw new RequestError(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
+  if (distributors.findByEmail(email)) throw new RequestError(`${email} is already registered`);
+  if (distributors.findByPhone(phone)) throw new RequestError(`${phone} is already registered`);
+  const row = distributors.create(
+    { name: values.name, email, phone, passwordHash: await hashPassword(password) },
+    Date.now(),
+  );
+  console.log(`Created distributor ${row.id}: ${row.name}`);
+  console.log(`  email:    ${email}`);
+  console.log(`  mobile:   ${phone}`);
+  if (values.password === undefined) console.log(`  password: ${password}  (shown only now)`);
+  context.db.close();
+}
+
+const LEAD_STATES: Record<number, string> = {
+  0: 'pending',
+  1: 'approved',
+  2: 'completed, awaiting approval',
+};
+
+function listLeads(): void {
+  const context = offlineContext();
+  const rows = context.leads.listAll();
+  if (rows.length === 0) console.log('No leads yet.');
+  for (const row of rows) {
+    const owner = context.distributors.find(row.distributor_id);
+    console.log(
+      `#${row.id}  ${row.service_name} for ${row.name} (${row.phone})  by ${owner?.email ?? '?'}  ` +
+        `earning ₹${formatPaise(row.earning_paise)}  ${LEAD_STATES[row.status] ?? row.status}`,
+    );
+  }
+  context.db.close();
+}
+
+function approveLead(args: string[]): void {
+  const id = idArgument(args, 'lead');
+  const context = offlineContext();
+  const share = context.leads.approveAndCredit(id, Date.now());
+  const balance = context.wallet.figuresOf(share.distributor_id).balancePaise;
+  console.log(
+    `Lead ${id} approved: credited ₹${formatPaise(share.earning_paise)}; wallet balance ₹${formatPaise(balance)}`,
+  );
+  context.db.close();
+}
+
+function settleWithdrawal(args: string[], outcome: 'completed' | 'rejected'): void {
+  const id = idArgument(args, 'withdrawal');
+  const context = offlineContext();
+  const row = context.wallet.settleWithdrawal(id, outcome, Date.now());
+  const balance = context.wallet.figuresOf(row.distributor_id).balancePaise;
+  console.log(`Withdrawal ${id} ${outcome}; wallet balance ₹${formatPaise(balance)}`);
+  context.db.close();
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [command = 'serve', ...args] = argv;
+  switch (command) {
+    case 'serve':
+      return serve();
+    case 'create-demo-user':
+      return createDemoUser(args);
+    case 'list-leads':
+      return listLeads();
+    case 'approve-lead':
+      return approveLead(args);
+    case 'complete-withdrawal':
+      return settleWithdrawal(args, 'completed');
+    case 'reject-withdrawal':
+      return settleWithdrawal(args, 'rejected');
+    case 'help':
+    case '--help':
+      console.log(USAGE);
+      return;
+    default:
+      throw new RequestError(`Unknown command "${command}"\n\n${USAGE}`);
+  }
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  if (error instanceof RequestError || (error instanceof TypeError && 'code' in error)) {
+    console.error(error.message);
+  } else {
+    console.error(error);
+  }
+  process.exit(1);
+});

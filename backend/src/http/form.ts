@@ -1,0 +1,61 @@
+import { RequestError } from './errors';
+
+/** Text fields of a request, each name with every value it was given. */
+export type Fields = ReadonlyMap<string, readonly unknown[]>;
+
+export function parseUrlEncoded(body: string): Fields {
+  const fields = new Map<string, string[]>();
+  for (const [name, value] of new URLSearchParams(body)) {
+    const values = fields.get(name);
+    if (values) values.push(value);
+    else fields.set(name, [value]);
+  }
+  return fields;
+}
+
+/** The fields of a parsed body: a form (already a map) or a JSON object. */
+export function fieldsOf(body: unknown): Fields {
+  if (body instanceof Map) return body as Fields;
+  if (body === undefined || body === null) return new Map();
+  if (typeof body === 'object' && !Array.isArray(body)) {
+    return new Map(Object.entries(body).map(([name, value]) => [name, [value]]));
+  }
+  throw new RequestError('The request body must hold form fields');
+}
+
+/** The field's single text value, or undefined when it is absent. */
+export function optionalText(fields: Fields, name: string, label: string): string | undefined {
+  const values = fields.get(name);
+  if (values === undefined || values.length === 0) return undefined;
+  if (values.length > 1) throw new RequestError(`${label} must be given only once`);
+  const [value] = values;
+  if (typeof value !== 'string') throw new RequestError(`${label} must be text`);
+  return value;
+}
+
+/** The field's value with surrounding white space removed; absent or blank is refused. */
+export function requiredText(fields: Fields, name: string, label: string, maxLength = 200): string {
+  const value = optionalText(fields, name, label)?.trim();
+  if (!value) throw new RequestError(`${label} is required`);
+  if (value.length > maxLength)
+    throw new RequestError(`${label} must be at most ${maxLength} characters`);
+  return value;
+}
+
+/** A value that must be present but is not trimmed, such as a password. */
+export function requiredSecret(fields: Fields, name: string, label: string): string {
+  const value = optionalText(fields, name, label);
+  if (!value) throw new RequestError(`${label} is required`);
+  if (value.length > 128) throw new RequestError(`${label} must be at most 128 characters`);
+  return value;
+}
+
+export function requiredId(fields: Fields, name: string, label: string): number {
+  const value = requiredText(fields, name, label);
+  if (!/^[1-9]\d{0,14}$/.test(value))
+    throw new RequestError(`${label} must be a positive whole number`);
+  return Number(value);
+}
+
+export const TEN_DIGIT_PHONE = /^\d{10}$/;
+export const EMAIL = /^[\w.+-]+@([\w-]+\.)+[A-Za-z]{2,}$/;

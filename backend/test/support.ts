@@ -1,0 +1,144 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { buildServer, type Server, type ServerOptions } from '../src/server';
+
+export interface TestServer extends Server {
+  dataDir: string;
+  close: () => Promise<void>;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'zelqora-backend-test-'));
+  const server = await buildServer({ dataDir, publicUrl: 'http://backend.test', ...options });
+  return {
+    ...server,
+    dataDir,
+    close: async () => {
+      await server.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+
+export function json(response: LightMyRequestResponse): Record<string, unknown> {
+  const body: unknown = response.json();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Error(`not a JSON object: ${response.body}`);
+  }
+  return body as Record<string, unknown>;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export function post(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string>,
+  token?: string,
+) {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': FORM, ...(token ? bearer(token) : {}) },
+    payload: new URLSearchParams(fields).toString(),
+  });
+}
+
+export function get(app: FastifyInstance, url: string, token?: string) {
+  return app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} });
+}
+
+export interface Part {
+  name: string;
+  value: string | { bytes: Buffer; filename: string };
+}
+
+/** A multipart body as an HTTP client writes it. */
+export async function multipart(
+  parts: readonly Part[],
+): Promise<{ payload: Buffer; contentType: string }> {
+  const form = new FormData();
+  for (const part of parts) {
+    if (typeof part.value === 'string') form.append(part.name, part.value);
+    else {
+      form.append(
+        part.name,
+        new Blob([new Uint8Array(part.value.bytes)], { type: 'application/octet-stream' }),
+        part.value.filename,
+      );
+    }
+  }
+  const encoded = new Response(form);
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    contentType: encoded.headers.get('content-type') ?? '',
+  };
+}
+
+export async function postMultipart(
+  app: FastifyInstance,
+  url: string,
+  parts: readonly Part[],
+  token: string,
+) {
+  const { payload, contentType } = await multipart(parts);
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': contentType, ...bearer(token) },
+    payload,
+  });
+}
+
+let accounts = 0;
+
+export interface Account {
+  token: string;
+  id: number;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+export async function signUp(
+  app: FastifyInstance,
+  overrides: Partial<Record<string, string>> = {},
+): Promise<Account> {
+  accounts++;
+  const fields = {
+    name: 'Asha Rao',
+    email: `asha${accounts}@example.com`,
+    phone: `98765${String(accounts).padStart(5, '0')}`,
+    password: 'secret12',
+    confirm_password: 'secret12',
+    ...overrides,
+  } as Record<string, string>;
+  const response = await post(app, '/api/v1/distributor/signup', fields);
+  const body = json(response);
+  if (body.status !== true) throw new Error(`sign-up refused: ${response.body}`);
+  const data = body.data as { id: number };
+  return {
+    token: body.token as string,
+    id: data.id,
+    email: fields.email as string,
+    phone: fields.phone as string,
+    password: fields.password as string,
+  };
+}
+
+/** Smallest valid images of each accepted kind. */
+export const PNG_BYTES = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+export const JPEG_BYTES = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(60, 1),
+  Buffer.from([0xff, 0xd9]),
+]);
