@@ -2,57 +2,16 @@
  * Load benchmark of an authenticated read: starts the back-end on a free loopback port with a
  * temporary data folder, signs up one distributor and runs autocannon against GET /api/v1/services.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-const ROOT = path.join(__dirname, '..', '..');
+import { startBackend } from '../dev/processes';
+
 const DURATION_S = 10;
 const CONNECTIONS = 50;
-const START_TIMEOUT_MS = 30_000;
-
-function startBackend(dataDir: string) {
-  const child = spawn(
-    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [path.join(ROOT, 'backend', 'src', 'cli.ts'), 'serve'],
-    {
-      cwd: ROOT,
-      env: { ...process.env, PORT: '0', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const address = new Promise<string>((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error('back-end did not start in time')),
-      START_TIMEOUT_MS,
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match?.[1]) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`back-end exited with ${code}`));
-    });
-  });
-  return { child, address };
-}
-
-function stop(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 async function signUp(baseUrl: string): Promise<string> {
   const response = await fetch(`${baseUrl}/api/v1/distributor/signup`, {
@@ -73,15 +32,14 @@ async function signUp(baseUrl: string): Promise<string> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelqora-bench-'));
-  const backend = startBackend(dataDir);
+  const backend = await startBackend({ port: 0, dataDir, env: { LOG_LEVEL: 'warn' }, echo: false });
   try {
-    const baseUrl = await backend.address;
-    const token = await signUp(baseUrl);
+    const token = await signUp(backend.url);
     console.log(
-      `GET ${baseUrl}/api/v1/services for ${DURATION_S} s with ${CONNECTIONS} connections…`,
+      `GET ${backend.url}/api/v1/services for ${DURATION_S} s with ${CONNECTIONS} connections…`,
     );
     const result = await autocannon({
-      url: `${baseUrl}/api/v1/services`,
+      url: `${backend.url}/api/v1/services`,
       headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
       connections: CONNECTIONS,
       duration: DURATION_S,
@@ -94,7 +52,7 @@ async function main(): Promise<void> {
     console.log(`errors       ${result.errors} (timeouts ${result.timeouts})`);
     console.log(`non-2xx      ${result.non2xx}`);
   } finally {
-    await stop(backend.child);
+    await backend.process.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
