@@ -1,0 +1,101 @@
+/**
+ * Browser journeys: builds the web export against a fresh back-end on a free loopback port,
+ * serves it from a second port, runs the Playwright suite in Debian's Chromium and stops everything.
+ * Extra arguments go to `playwright test` (e.g. a file or --grep).
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import {
+  BIN,
+  freePort,
+  onInterrupt,
+  startBackend,
+  startProcess,
+  type Backend,
+  type Managed,
+} from '../backend/dev/processes';
+
+const EXPORT_TIMEOUT_MS = 5 * 60_000;
+
+/**
+ * A release export inlines EXPO_PUBLIC_ values at transform time, and Metro's transform cache
+ * (under the temp folder) is not keyed by them: a shared cache can hand back another build's
+ * base URL. The export therefore gets a temp folder, and so a cache, of its own.
+ */
+async function exportWeb(outputDir: string, apiUrl: string, tempDir: string): Promise<void> {
+  console.log(`Building the web export for ${apiUrl}…`);
+  mkdirSync(tempDir, { recursive: true });
+  const build = startProcess(
+    'export',
+    path.join(BIN, 'expo'),
+    ['export', '-p', 'web', '--output-dir', outputDir],
+    {
+      env: { EXPO_PUBLIC_API_BASE_URL: apiUrl, CI: '1', TMPDIR: tempDir },
+    },
+  );
+  const timer = setTimeout(() => void build.stop(), EXPORT_TIMEOUT_MS);
+  const code = await build.exited;
+  clearTimeout(timer);
+  if (code !== 0) throw new Error(`expo export failed (${code ?? 'stopped'})`);
+}
+
+/** Serves the export; unknown paths get index.html, as the app routes in the browser. */
+async function serveWeb(root: string, port: number): Promise<FastifyInstance> {
+  const app = Fastify();
+  await app.register(fastifyStatic, { root });
+  app.setNotFoundHandler((_request, reply) => reply.type('text/html').sendFile('index.html'));
+  await app.listen({ host: '127.0.0.1', port });
+  return app;
+}
+
+async function main(): Promise<number> {
+  const workDir = mkdtempSync(path.join(tmpdir(), 'zelqora-e2e-'));
+  const dataDir = path.join(workDir, 'data');
+  const webDir = path.join(workDir, 'web');
+  let backend: Backend | undefined;
+  let web: FastifyInstance | undefined;
+  let playwright: Managed | undefined;
+
+  const cleanup = async () => {
+    await playwright?.stop();
+    await web?.close();
+    await backend?.process.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  };
+  onInterrupt(cleanup);
+
+  try {
+    const [apiPort, webPort] = [await freePort(), await freePort()];
+    const apiUrl = `http://127.0.0.1:${apiPort}`;
+    await exportWeb(webDir, apiUrl, path.join(workDir, 'tmp'));
+    backend = await startBackend({ port: apiPort, dataDir, env: { LOG_LEVEL: 'warn' } });
+    web = await serveWeb(webDir, webPort);
+    const webUrl = `http://127.0.0.1:${webPort}`;
+    console.log(`Back-end ${backend.url}, web app ${webUrl}`);
+
+    playwright = startProcess(
+      'playwright',
+      path.join(BIN, 'playwright'),
+      ['test', ...process.argv.slice(2)],
+      {
+        env: { E2E_WEB_URL: webUrl, E2E_API_URL: apiUrl, E2E_DATA_DIR: dataDir },
+      },
+    );
+    return (await playwright.exited) ?? 1;
+  } finally {
+    await cleanup();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
