@@ -24,11 +24,16 @@ const USAGE = `Usage: npm run backend -- [command]
   complete-withdrawal ID         mark a pending withdrawal as paid
   reject-withdrawal ID           reject a pending withdrawal and refund it
 
-The data folder is ${dataDir} (set DATA_DIR to change it).`;
+The data folder is ${dataDir} (set DATA_DIR to change it). PUBLIC_URL sets the address
+used in share links (default: the listening address); LOG_LEVEL the server's log level.`;
 
+/** The stores without a server, for the commands that change data. */
 function offlineContext(): AppContext {
   const db = openDatabase(path.join(dataDir, 'zelqora.sqlite'));
-  return createContext(db, { dataDir, publicUrl: publicUrl(port()) });
+  return createContext(db, {
+    dataDir,
+    publicUrl: process.env.PUBLIC_URL ?? `http://127.0.0.1:${port()}`,
+  });
 }
 
 function port(): number {
@@ -38,10 +43,6 @@ function port(): number {
   return value;
 }
 
-function publicUrl(listening: number): string {
-  return process.env.PUBLIC_URL ?? `http://127.0.0.1:${listening}`;
-}
-
 function idArgument(args: string[], what: string): number {
   const value = args[0];
   if (!value || !/^\d+$/.test(value)) throw new RequestError(`Give the ${what} ID, e.g. 12`);
@@ -49,13 +50,13 @@ function idArgument(args: string[], what: string): number {
 }
 
 async function serve(): Promise<void> {
-  const listening = port();
-  const { app } = await buildServer({
+  const { app, context } = await buildServer({
     dataDir,
-    publicUrl: publicUrl(listening),
     logger: { level: process.env.LOG_LEVEL ?? 'info' },
   });
-  const address = await app.listen({ host: '127.0.0.1', port: listening });
+  const address = await app.listen({ host: '127.0.0.1', port: port() });
+  // Share links name this address unless another is given (e.g. behind a proxy).
+  context.publicUrl = (process.env.PUBLIC_URL ?? address).replace(/\/+$/, '');
   console.log(`Zelqora back-end listening on ${address} (data in ${dataDir})`);
   const stop = () => {
     app.close().then(

@@ -9,6 +9,7 @@ import { Wallet } from './store/wallet';
 export interface AppContext {
   db: Db;
   dataDir: string;
+  /** Address of this server as clients reach it, without a trailing slash; known once listening. */
   publicUrl: string;
   now: () => number;
   distributors: Distributors;

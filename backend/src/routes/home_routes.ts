@@ -7,7 +7,7 @@ import { bannerRecord, serviceRecord, shareLink, shareRecord, transactionRecord 
 
 /** Catalogue, leads and transactions of the signed-in distributor; registered behind authentication. */
 export async function homeRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
-  const { catalogue, leads, wallet, publicUrl } = context;
+  const { catalogue, leads, wallet } = context;
 
   app.get('/api/v1/banners', async () => ({
     status: true,
@@ -24,13 +24,13 @@ export async function homeRoutes(app: FastifyInstance, context: AppContext): Pro
   app.get('/api/v1/shares', async (request) => ({
     status: true,
     message: 'Pending leads fetched',
-    data: leads.pending(request.distributorId).map((row) => shareRecord(row, publicUrl)),
+    data: leads.pending(request.distributorId).map((row) => shareRecord(row, context.publicUrl)),
   }));
 
   app.get('/api/v1/completed-shares', async (request) => ({
     status: true,
     message: 'Completed leads fetched',
-    data: leads.completed(request.distributorId).map((row) => shareRecord(row, publicUrl)),
+    data: leads.completed(request.distributorId).map((row) => shareRecord(row, context.publicUrl)),
   }));
 
   app.get('/api/v1/transactions', async (request) => ({
@@ -65,7 +65,7 @@ export async function homeRoutes(app: FastifyInstance, context: AppContext): Pro
     return {
       status: true,
       message: 'Share link generated successfully',
-      data: shareLink(publicUrl, share.link_code),
+      data: shareLink(context.publicUrl, share.link_code),
     };
   });
 
