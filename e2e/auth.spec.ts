@@ -42,8 +42,10 @@ test.describe('sign-up and sign-in', () => {
       data: { name: distributor.name, email: distributor.email, phone: distributor.phone },
     });
 
+    // After a reload the splash comes first, then the shell: the session was kept.
     await page.reload();
     await expect(logo).toBeAttached();
+    await expect(page.getByText('HOME', { exact: true })).toHaveCount(0);
     for (const tab of TABS) await expect(page.getByText(tab, { exact: true })).toBeVisible();
     await expect(page.getByText('Welcome Back')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('5-shell-after-reload.png') });
