@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,14 +17,14 @@ export type TabRoutes = {
   TRANSACTIONS: undefined;
   PROFILE: undefined;
 };
-/** The screens of one tab's own stack; its first entry is the tab's root screen. */
-export type TabStackRoutes = { TabRoot: undefined };
 
-interface TabSpec {
+export interface TabSpec {
   name: keyof TabRoutes;
   icon: IconName;
   /** The tab's root screen; until it exists the tab shows an empty box. */
   root?: ComponentType;
+  /** Screens the tab opens on its own stack, above the root. */
+  screens?: Readonly<Record<string, ComponentType>>;
 }
 
 const TABS: readonly TabSpec[] = [
@@ -37,32 +37,40 @@ const TABS: readonly TabSpec[] = [
 const TAB_BAR = '#1B2A3A';
 const TAB_SELECTED = '#223447';
 const TAB_IDLE_TEXT = '#9E9E9E';
+const TAB_ROOT = 'TabRoot';
 
 const Tab = createBottomTabNavigator<TabRoutes>();
-const TabStack = createNativeStackNavigator<TabStackRoutes>();
+const TabStack = createNativeStackNavigator();
 
 function EmptyBox() {
   return <View style={styles.empty} />;
 }
 
-function _tabRoot(index: number): ComponentType {
-  return TABS[index]?.root ?? EmptyBox;
-}
-
-/** One stack per tab, created at the tab's first selection and kept while other tabs are shown. */
-const tabStacks = TABS.map((_tab, index) => {
-  const root = _tabRoot(index);
+/** One stack per tab; the tab navigator creates it at the tab's first selection and keeps it. */
+function tabStackOf(tab: TabSpec): ComponentType {
   return function TabStackNavigator() {
     return (
-      <TabStack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.empty }}>
-        <TabStack.Screen name="TabRoot" component={root} />
+      <TabStack.Navigator
+        initialRouteName={TAB_ROOT}
+        screenOptions={{ headerShown: false, contentStyle: styles.empty }}
+      >
+        <TabStack.Screen name={TAB_ROOT} component={tab.root ?? EmptyBox} />
+        {Object.entries(tab.screens ?? {}).map(([name, screen]) => (
+          <TabStack.Screen key={name} name={name} component={screen} />
+        ))}
       </TabStack.Navigator>
     );
   };
-});
+}
 
 export function MainShell() {
+  return <TabShell tabs={TABS} />;
+}
+
+/** The shell around a given set of tabs. */
+export function TabShell({ tabs }: { tabs: readonly TabSpec[] }) {
   const context = useDisplayContext();
+  const stacks = useMemo(() => tabs.map(tabStackOf), [tabs]);
 
   useEffect(() => {
     void ForceUpdateService.checkForForceUpdate(context);
@@ -75,10 +83,10 @@ export function MainShell() {
       <Tab.Navigator
         backBehavior="firstRoute"
         screenOptions={{ headerShown: false, lazy: true }}
-        tabBar={(props) => <Footer {...props} />}
+        tabBar={(props) => <Footer {...props} tabs={tabs} />}
       >
-        {TABS.map((tab, index) => (
-          <Tab.Screen key={tab.name} name={tab.name} component={tabStacks[index]!} />
+        {tabs.map((tab, index) => (
+          <Tab.Screen key={tab.name} name={tab.name} component={stacks[index]!} />
         ))}
       </Tab.Navigator>
     </View>
@@ -86,13 +94,13 @@ export function MainShell() {
 }
 
 /** `_footer`: the tab bar. A tap on the selected tab returns its stack to the root screen. */
-function Footer({ state, navigation }: BottomTabBarProps) {
+function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: readonly TabSpec[] }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.footer, { height: 70 + insets.bottom, paddingBottom: insets.bottom }]}>
       {state.routes.map((route, index) => {
         const selected = state.index === index;
-        const tab = TABS[index]!;
+        const tab = tabs[index]!;
         const onPress = () => {
           // A native stack pops to its root on a tabPress while its tab is focused.
           const event = navigation.emit({
@@ -156,7 +164,9 @@ function TabIcon({
         style={styles.tabPressable}
       >
         <AnimatedIcon name={icon} size={22} style={{ color }} />
-        <Animated.Text style={[styles.tabLabel, { color }]}>{label}</Animated.Text>
+        <Animated.Text numberOfLines={1} style={[styles.tabLabel, { color }]}>
+          {label}
+        </Animated.Text>
       </View>
     </Animated.View>
   );
@@ -181,5 +191,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tabPressable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 11, fontWeight: '500', letterSpacing: 0.4, marginTop: 2 },
+  tabLabel: { fontSize: 10.5, fontWeight: '500', letterSpacing: 0.4, marginTop: 2 },
 });

@@ -1,0 +1,209 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createApiClient } from '@/main';
+import { messageQueue } from '@/platform/message_host';
+import { resetRootTo } from '@/platform/navigator_key';
+import { renderApp, rootRouteNames } from '@/testing/render_app';
+import { LoopbackServer } from '@/testing/loopback_server';
+import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
+import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
+import { FAILURE_COLOR, SUCCESS_COLOR } from '@/ui/common/common_function';
+import { fixed } from '@/utils/api_client';
+import { SharePreference } from '@/utils/share_preference';
+
+let server: LoopbackServer;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  await SharePreference.logout();
+  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+});
+
+const account = {
+  id: 1,
+  name: 'Asha',
+  phone: '9876543210',
+  wallet_balance: '0.00',
+  status: 1,
+  kyc_status: 0,
+};
+
+describe('splash', () => {
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
+  );
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['no token', undefined, 'Welcome Back'],
+    ['an empty token', '', 'Welcome Back'],
+    ['a token', 'tk', 'TRANSACTIONS'],
+  ])('with %s goes on after 3 seconds', async (_name, token, shown) => {
+    if (token !== undefined) await SharePreference.saveToken(token);
+    await renderApp(server);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(2900);
+    });
+    expect(screen.queryByText(shown)).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(200);
+    });
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(rootRouteNames()).toHaveLength(1);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('sign-in screen', () => {
+  it('validates on LOGIN only and sends nothing while a rule fails', async () => {
+    await renderApp(server, 'SignInScreen');
+    fireEvent.changeText(screen.getByPlaceholderText('Email or Mobile Number'), '5876543210');
+    expect(screen.queryByText('Enter valid email or mobile')).toBeNull();
+    fireEvent.press(screen.getByText('LOGIN'));
+    expect(await screen.findByText('Enter valid email or mobile')).toBeTruthy();
+    expect(screen.getByText('Password required')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('signs in with trimmed fields, shows the green message and replaces the stack with the shell', async () => {
+    server.answer({
+      body: JSON.stringify({ status: true, message: 'Welcome back!', token: 'tk', data: account }),
+      delayMs: 100,
+    });
+    const { registry } = await renderApp(server, 'SignInScreen');
+    fireEvent.changeText(screen.getByPlaceholderText('Email or Mobile Number'), 'asha@example.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret  ');
+    fireEvent.press(screen.getByText('LOGIN'));
+    expect(await screen.findByTestId('submit-spinner')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
+
+    expect(await screen.findByText('TRANSACTIONS')).toBeTruthy();
+    expect(server.requests.map((request) => request.body.toString())).toEqual([
+      'login=asha%40example.com&password=secret',
+    ]);
+    expect(screen.getByText('Welcome back!')).toBeTruthy();
+    expect(messageQueue.current?.backgroundColor).toBe(SUCCESS_COLOR);
+    expect(rootRouteNames()).toEqual(['MainShell']);
+    expect(await SharePreference.getToken()).toBe('tk');
+    expect(registry.has(SignupBloc)).toBe(false);
+  });
+
+  it('shows a refusal in red and keeps what was typed', async () => {
+    server.answerJson({ status: false, message: 'Invalid credentials' });
+    await renderApp(server, 'SignInScreen');
+    fireEvent.changeText(screen.getByPlaceholderText('Email or Mobile Number'), '9876543210');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'nope');
+    fireEvent.press(screen.getByText('LOGIN'));
+    expect(await screen.findByText('Invalid credentials')).toBeTruthy();
+    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+    expect(screen.getByPlaceholderText('Email or Mobile Number').props.value).toBe('9876543210');
+    expect(rootRouteNames()).toEqual(['SignInScreen']);
+  });
+
+  it('opened again after a sign-in shows the normal button and stays', async () => {
+    server.answerJson({ status: true, token: 'tk', data: account });
+    const { registry } = await renderApp(server, 'SignInScreen');
+    fireEvent.changeText(screen.getByPlaceholderText('Email or Mobile Number'), '9876543210');
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
+    fireEvent.press(screen.getByText('LOGIN'));
+    await screen.findByText('TRANSACTIONS');
+    const bloc = registry.get(SigninBloc);
+
+    await act(async () => {
+      await SharePreference.logout();
+      resetRootTo('SignInScreen');
+    });
+    expect(await screen.findByText('LOGIN')).toBeTruthy();
+    expect(registry.get(SigninBloc)).toBe(bloc);
+    expect(rootRouteNames()).toEqual(['SignInScreen']);
+  });
+});
+
+describe('sign-up screen', () => {
+  it('shows every failing rule under its field', async () => {
+    await renderApp(server, 'SignInScreen');
+    fireEvent.press(screen.getByText('Sign Up'));
+    await screen.findByText('Create Account');
+    fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '98765');
+    fireEvent.changeText(screen.getAllByPlaceholderText('Password').at(-1)!, '12345');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), '12345 ');
+    fireEvent.press(screen.getByText('SIGN UP'));
+    for (const message of [
+      'Name required',
+      'Email required',
+      'Invalid mobile',
+      'Min 6 characters',
+      'Passwords do not match',
+    ]) {
+      expect(await screen.findByText(message)).toBeTruthy();
+    }
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('signs the new account in and lands on the shell with no way back', async () => {
+    server.answerJson({ status: true, token: 'new', data: account });
+    await renderApp(server, 'SignInScreen');
+    fireEvent.press(screen.getByText('Sign Up'));
+    await screen.findByText('Create Account');
+    fireEvent.changeText(screen.getByPlaceholderText('Full Name'), ' Asha Rao ');
+    fireEvent.changeText(screen.getByPlaceholderText('Email Address'), 'asha@example.com');
+    fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '9876543210');
+    fireEvent.changeText(screen.getAllByPlaceholderText('Password').at(-1)!, 'secret1');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), 'secret1');
+    fireEvent.press(screen.getByText('SIGN UP'));
+
+    expect(await screen.findByText('Signup successful')).toBeTruthy();
+    expect(screen.getByText('TRANSACTIONS')).toBeTruthy();
+    expect(rootRouteNames()).toEqual(['MainShell']);
+    expect(server.requests[0]?.body.toString()).toBe(
+      'name=Asha+Rao&email=asha%40example.com&phone=9876543210&password=secret1&confirm_password=secret1',
+    );
+    expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(account));
+  });
+
+  it('"Sign In" replaces the whole stack with a new sign-in screen', async () => {
+    await renderApp(server, 'SignInScreen');
+    fireEvent.press(screen.getByText('Sign Up'));
+    await screen.findByText('Create Account');
+    expect(rootRouteNames()).toEqual(['SignInScreen', 'SignUpScreen']);
+    fireEvent.press(screen.getByText('Sign In'));
+    await waitFor(() => expect(rootRouteNames()).toEqual(['SignInScreen']));
+  });
+});
+
+describe('session expiry', () => {
+  it('three concurrent 402 answers leave one sign-in screen, a red message and no session', async () => {
+    await SharePreference.saveToken('old');
+    await AsyncStorage.setItem('user', '{}');
+    await renderApp(server, 'MainShell');
+    await screen.findByText('TRANSACTIONS');
+    server.answer({ status: 402, body: '' });
+
+    const api = createApiClient(server.baseUrl);
+    const reads = [1, 2, 3].map(() =>
+      api.authRead({ path: '/api/v1/banners', failure: fixed('Banner fetch failed') }),
+    );
+    await act(async () => {
+      const results = await Promise.allSettled(reads);
+      expect(results.every((result) => result.status === 'rejected')).toBe(true);
+    });
+
+    expect(await screen.findByText('Welcome Back')).toBeTruthy();
+    expect(rootRouteNames()).toEqual(['SignInScreen']);
+    expect(screen.getByText('Session Expired! Please login again')).toBeTruthy();
+    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+    expect(await SharePreference.getToken()).toBeUndefined();
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
+      'Bearer old',
+      'Bearer old',
+      'Bearer old',
+    ]);
+  });
+});

@@ -1,0 +1,21 @@
+import { act, render } from '@testing-library/react-native';
+
+import { createApiClient, createRegistry, RootFrame } from '@/main';
+import { navigatorKey, resetRootTo, type RootRoutes } from '@/platform/navigator_key';
+
+import type { LoopbackServer } from './loopback_server';
+
+/** Renders the whole app on a back-end at `server`, optionally starting on another root screen. */
+export async function renderApp(server: LoopbackServer, start?: keyof RootRoutes) {
+  const registry = createRegistry(createApiClient(server.baseUrl));
+  const view = render(<RootFrame registry={registry} />);
+  if (start) {
+    await act(async () => resetRootTo(start));
+  }
+  return { ...view, registry };
+}
+
+/** The names of the routes on the root stack, bottom first. */
+export function rootRouteNames(): string[] {
+  return navigatorKey.getRootState()?.routes.map((route) => route.name) ?? [];
+}
