@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
@@ -154,20 +154,18 @@ function TabIcon({
   });
   return (
     <Animated.View style={[styles.tabIcon, { backgroundColor }]}>
-      <View
-        accessible
+      <Pressable
         accessibilityRole="tab"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
-        onStartShouldSetResponder={() => true}
-        onResponderRelease={onPress}
+        onPress={onPress}
         style={styles.tabPressable}
       >
         <AnimatedIcon name={icon} size={22} style={{ color }} />
         <Animated.Text numberOfLines={1} style={[styles.tabLabel, { color }]}>
           {label}
         </Animated.Text>
-      </View>
+      </Pressable>
     </Animated.View>
   );
 }

@@ -1,0 +1,88 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
+
+import { TabShell, type TabSpec } from './main_screen';
+
+function rootOf(tab: string) {
+  return function Root() {
+    const navigation = useNavigation<{ navigate: (name: string) => void }>();
+    return (
+      <Pressable onPress={() => navigation.navigate('Detail')}>
+        <Text>{`${tab} root`}</Text>
+      </Pressable>
+    );
+  };
+}
+
+const tabs: TabSpec[] = (['HOME', 'LEADS', 'TRANSACTIONS', 'PROFILE'] as const).map((name) => ({
+  name,
+  icon: 'home',
+  root: rootOf(name),
+  screens: { Detail: () => <Text>{`${name} detail`}</Text> },
+}));
+
+function renderShell() {
+  return render(
+    <NavigationContainer>
+      <TabShell tabs={tabs} />
+    </NavigationContainer>,
+  );
+}
+
+const pressTab = (name: string) => fireEvent.press(screen.getByRole('tab', { name }));
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+
+describe('main shell', () => {
+  it('builds a tab at its first selection and keeps its stack while others are shown', async () => {
+    renderShell();
+    expect(screen.getByText('HOME root')).toBeTruthy();
+    expect(screen.queryByText('LEADS root')).toBeNull();
+
+    fireEvent.press(screen.getByText('HOME root'));
+    expect(await screen.findByText('HOME detail')).toBeTruthy();
+    pressTab('LEADS');
+    expect(await screen.findByText('LEADS root')).toBeTruthy();
+    pressTab('HOME');
+    expect(screen.getByText('HOME detail')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'HOME' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+
+  it('returns the selected tab to its root when it is tapped again', async () => {
+    renderShell();
+    fireEvent.press(screen.getByText('HOME root'));
+    await screen.findByText('HOME detail');
+    pressTab('HOME');
+    await waitFor(() => expect(screen.queryByText('HOME detail')).toBeNull());
+    pressTab('HOME');
+    expect(screen.getByText('HOME root')).toBeTruthy();
+  });
+
+  it('back closes the top screen of the tab, then goes HOME, then leaves the app', async () => {
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderShell();
+    pressTab('LEADS');
+    fireEvent.press(await screen.findByText('LEADS root'));
+    await screen.findByText('LEADS detail');
+
+    pressBack();
+    await waitFor(() => expect(screen.queryByText('LEADS detail')).toBeNull());
+    expect(screen.getByRole('tab', { name: 'LEADS' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+
+    pressBack();
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'HOME' }).props.accessibilityState).toMatchObject({
+        selected: true,
+      }),
+    );
+    expect(exitApp).not.toHaveBeenCalled();
+
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    exitApp.mockRestore();
+  });
+});
