@@ -26,3 +26,11 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Animated's JS-driven frames land outside act(); those warnings say nothing about the app.
+const consoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unknown[]) => {
+  const text = typeof message === 'string' ? message.replace('%s', String(rest[0])) : '';
+  if (text.startsWith('An update to Animated(')) return;
+  consoleError(message, ...rest);
+});
