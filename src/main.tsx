@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConstants } from '@/constants/api_constants';
 import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc_hooks';
@@ -48,7 +48,7 @@ export function RootFrame({ registry }: { registry: BlocRegistry }) {
   }, [context]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>
         <BlocRegistryContext.Provider value={registry}>
           <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => 'Zelqora' }}>

@@ -17,6 +17,7 @@ interface QueuedBar extends MessageBar {
 /** One queue for every message bar of the app: a bar waits until the one before it has closed. */
 class MessageQueue {
   private bars: QueuedBar[] = [];
+  private offset = 0;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
 
@@ -27,6 +28,16 @@ class MessageQueue {
 
   get current(): QueuedBar | undefined {
     return this.bars[0];
+  }
+
+  /** How far above the bottom edge bars float, e.g. over a tab bar. */
+  get bottomOffset(): number {
+    return this.offset;
+  }
+
+  setBottomOffset(offset: number): void {
+    this.offset = offset;
+    this.notify();
   }
 
   dismiss(id: number): void {
@@ -52,6 +63,10 @@ export const messageQueue = new MessageQueue();
 /** The root frame's message host: shows the queue's bars one at a time, floating at the bottom. */
 export function MessageHost() {
   const bar = useSyncExternalStore(messageQueue.subscribe, () => messageQueue.current);
+  const bottomOffset = useSyncExternalStore(
+    messageQueue.subscribe,
+    () => messageQueue.bottomOffset,
+  );
   if (!bar) return null;
   return (
     <Snackbar
@@ -59,7 +74,7 @@ export function MessageHost() {
       visible
       duration={bar.durationMs}
       onDismiss={() => messageQueue.dismiss(bar.id)}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { bottom: bottomOffset }]}
       style={bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : undefined}
       theme={bar.textColor ? { colors: { inverseOnSurface: bar.textColor } } : undefined}
     >

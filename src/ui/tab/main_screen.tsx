@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
+import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
 import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
@@ -38,6 +39,7 @@ const TAB_BAR = '#1B2A3A';
 const TAB_SELECTED = '#223447';
 const TAB_IDLE_TEXT = '#9E9E9E';
 const TAB_ROOT = 'TabRoot';
+const TAB_BAR_HEIGHT = 70;
 
 const Tab = createBottomTabNavigator<TabRoutes>();
 const TabStack = createNativeStackNavigator();
@@ -96,8 +98,14 @@ export function TabShell({ tabs }: { tabs: readonly TabSpec[] }) {
 /** `_footer`: the tab bar. A tap on the selected tab returns its stack to the root screen. */
 function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: readonly TabSpec[] }) {
   const insets = useSafeAreaInsets();
+  const height = TAB_BAR_HEIGHT + insets.bottom;
+  // Message bars float above the tab bar while the shell is shown.
+  useEffect(() => {
+    messageQueue.setBottomOffset(height);
+    return () => messageQueue.setBottomOffset(0);
+  }, [height]);
   return (
-    <View style={[styles.footer, { height: 70 + insets.bottom, paddingBottom: insets.bottom }]}>
+    <View style={[styles.footer, { height, paddingBottom: insets.bottom }]}>
       {state.routes.map((route, index) => {
         const selected = state.index === index;
         const tab = tabs[index]!;
