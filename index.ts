@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from '@/main';
-import { checkPlatformServices } from '@/platform/platform_services';
+import { checkPlatformServices } from '@/platform/service_check';
 
 checkPlatformServices();
 registerRootComponent(MyApp);
