@@ -71,6 +71,16 @@ describe('sign-in screen', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('shows and hides the password with its toggle', async () => {
+    await renderApp(server, 'SignInScreen');
+    const password = () => screen.getByPlaceholderText('Password');
+    expect(password().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(password().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(password().props.secureTextEntry).toBe(true);
+  });
+
   it('signs in with trimmed fields, shows the green message and replaces the stack with the shell', async () => {
     server.answer({
       body: JSON.stringify({ status: true, message: 'Welcome back!', token: 'tk', data: account }),

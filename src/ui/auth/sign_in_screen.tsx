@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -8,10 +7,9 @@ import { useDisplayContext } from '@/platform/display_context';
 import type { RootRoutes } from '@/platform/navigator_key';
 import { StatusBarColor } from '@/platform/status_bar';
 import { showToastMessage } from '@/ui/common/common_function';
-import { background, glowInput } from '@/ui/common/helper';
+import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
-import { VisibilityToggle } from '@/ui/common/visibility_toggle';
 
 import { signInRules, trimmedFields } from './auth_rules';
 import { SigninBloc } from './bloc/signin_bloc';
@@ -28,7 +26,6 @@ export function SignInScreen({ navigation }: Props) {
   const bloc = useBloc(SigninBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
-  const [hidePassword, setHidePassword] = useState(true);
   const { control, handleSubmit } = useForm<SignInForm>({
     defaultValues: { login: '', password: '' },
     mode: 'onSubmit',
@@ -69,21 +66,13 @@ export function SignInScreen({ navigation }: Props) {
             keyboard: 'text',
             rule: signInRules.login,
           })}
-          {glowInput({
+          {passwordInput({
             control,
             name: 'password',
             hint: 'Password',
             icon: 'lock-outline',
-            keyboard: 'visiblePassword',
             rule: signInRules.password,
-            obscure: hidePassword,
-            suffix: (
-              <VisibilityToggle
-                hidden={hidePassword}
-                onToggle={() => setHidePassword((hidden) => !hidden)}
-                label="password"
-              />
-            ),
+            toggleLabel: 'password',
           })}
         </View>
         <SubmitButton label="LOGIN" busy={state instanceof SigninLoadingState} onPress={submit} />

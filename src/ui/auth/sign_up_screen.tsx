@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,10 +10,9 @@ import { useDisplayContext } from '@/platform/display_context';
 import type { RootRoutes } from '@/platform/navigator_key';
 import { StatusBarColor } from '@/platform/status_bar';
 import { showToastMessage } from '@/ui/common/common_function';
-import { background, glowInput } from '@/ui/common/helper';
+import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
-import { VisibilityToggle } from '@/ui/common/visibility_toggle';
 
 import { AuthLink } from './auth_link';
 import { signUpRules, trimmedFields } from './auth_rules';
@@ -36,8 +34,6 @@ export function SignUpScreen({ navigation }: Props) {
   const bloc = useBloc(SignupBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
-  const [hidePassword, setHidePassword] = useState(true);
-  const [hideConfirmation, setHideConfirmation] = useState(true);
   const { control, handleSubmit, getValues } = useForm<SignUpForm>({
     defaultValues: { name: '', email: '', phone: '', password: '', confirm_password: '' },
     mode: 'onSubmit',
@@ -103,37 +99,21 @@ export function SignUpScreen({ navigation }: Props) {
             keyboard: 'phone',
             rule: signUpRules.phone,
           })}
-          {glowInput({
+          {passwordInput({
             control,
             name: 'password',
             hint: 'Password',
             icon: 'lock-outline',
-            keyboard: 'visiblePassword',
             rule: signUpRules.password,
-            obscure: hidePassword,
-            suffix: (
-              <VisibilityToggle
-                hidden={hidePassword}
-                onToggle={() => setHidePassword((hidden) => !hidden)}
-                label="password"
-              />
-            ),
+            toggleLabel: 'password',
           })}
-          {glowInput({
+          {passwordInput({
             control,
             name: 'confirm_password',
             hint: 'Confirm Password',
             icon: 'lock',
-            keyboard: 'visiblePassword',
             rule: (text) => signUpRules.confirmation(text, getValues('password')),
-            obscure: hideConfirmation,
-            suffix: (
-              <VisibilityToggle
-                hidden={hideConfirmation}
-                onToggle={() => setHideConfirmation((hidden) => !hidden)}
-                label="confirmation"
-              />
-            ),
+            toggleLabel: 'confirmation',
           })}
         </View>
         <SubmitButton label="SIGN UP" busy={state instanceof SignupLoadingState} onPress={submit} />

@@ -6,6 +6,7 @@ import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'rea
 import { HelperText } from 'react-native-paper';
 
 import { palette } from './palette';
+import { VisibilityToggle } from './visibility_toggle';
 
 /** The full-screen dark gradient behind a form screen. */
 export function background(child: ReactNode): ReactElement {
@@ -48,6 +49,32 @@ const keyboards: Record<
 /** A rounded, filled form field with a leading icon, an optional trailing control and a rule. */
 export function glowInput<F extends FieldValues>(options: GlowInputOptions<F>): ReactElement {
   return <GlowInput {...options} />;
+}
+
+/** A password field: hidden at first, with its own show/hide toggle at the end. */
+export function passwordInput<F extends FieldValues>(
+  options: Omit<GlowInputOptions<F>, 'keyboard' | 'obscure' | 'suffix'> & { toggleLabel: string },
+): ReactElement {
+  return <PasswordInput {...options} />;
+}
+
+function PasswordInput<F extends FieldValues>({
+  toggleLabel,
+  ...options
+}: Omit<GlowInputOptions<F>, 'keyboard' | 'obscure' | 'suffix'> & { toggleLabel: string }) {
+  const [hidden, setHidden] = useState(true);
+  return glowInput({
+    ...options,
+    keyboard: 'visiblePassword',
+    obscure: hidden,
+    suffix: (
+      <VisibilityToggle
+        hidden={hidden}
+        onToggle={() => setHidden((was) => !was)}
+        label={toggleLabel}
+      />
+    ),
+  });
 }
 
 function GlowInput<F extends FieldValues>({
