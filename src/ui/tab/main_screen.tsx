@@ -170,7 +170,12 @@ function TabIcon({
         style={styles.tabPressable}
       >
         <AnimatedIcon name={icon} size={22} style={{ color }} />
-        <Animated.Text numberOfLines={1} style={[styles.tabLabel, { color }]}>
+        <Animated.Text
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.8}
+          style={[styles.tabLabel, { color }]}
+        >
           {label}
         </Animated.Text>
       </Pressable>
@@ -197,5 +202,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tabPressable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 10.5, fontWeight: '500', letterSpacing: 0.4, marginTop: 2 },
+  tabLabel: { fontSize: 10, fontWeight: '500', letterSpacing: 0.4, marginTop: 2 },
 });
