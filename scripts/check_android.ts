@@ -57,6 +57,24 @@ function copyProject(target: string): void {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
+/** Bundles the app's JavaScript for Android, so a module that only resolves on the web shows up here. */
+function bundleCheck(outputDir: string): Check {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'android', '--output-dir', outputDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    timeout: PREBUILD_TIMEOUT_MS,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  const passed = !result.error && result.status === 0;
+  return check(
+    'Android JavaScript bundle',
+    passed,
+    passed
+      ? 'expo export -p android succeeded'
+      : `expo export exited with ${String(result.status)}`,
+  );
+}
+
 function runPrebuild(projectDir: string, template: string): void {
   const result = spawnSync(
     'npx',
@@ -205,6 +223,7 @@ async function main(): Promise<number> {
       path.join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml'),
     );
     checks.push(...packageChecks(androidDir, manifest), ...manifestChecks(manifest));
+    checks.push(bundleCheck(path.join(workDir, 'bundle')));
     info.push(
       `src/main: permissions ${describePermissions(manifest)}`,
       await describeVariantManifest(androidDir, 'debug'),
@@ -226,7 +245,7 @@ async function main(): Promise<number> {
     ),
   );
 
-  console.log('\nAndroid release manifest');
+  console.log('\nAndroid readiness');
   printChecks(checks);
   console.log('\nFor information');
   for (const line of info) console.log(`  ${line}`);
