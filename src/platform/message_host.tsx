@@ -2,6 +2,8 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { ChangeNotifier } from './change_notifier';
+
 export interface MessageBar {
   message: string;
   /** Toolkit default when omitted. */
@@ -15,11 +17,10 @@ interface QueuedBar extends MessageBar {
 }
 
 /** One queue for every message bar of the app: a bar waits until the one before it has closed. */
-class MessageQueue {
+class MessageQueue extends ChangeNotifier {
   private bars: QueuedBar[] = [];
   private offset = 0;
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
 
   show(bar: MessageBar): void {
     this.bars = [...this.bars, { ...bar, id: this.nextId++ }];
@@ -44,17 +45,6 @@ class MessageQueue {
     if (this.bars[0]?.id !== id) return;
     this.bars = this.bars.slice(1);
     this.notify();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

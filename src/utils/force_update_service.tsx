@@ -2,24 +2,22 @@ import { useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
 import type { DisplayContext } from '@/platform/display_context';
 import { inAppUpdates } from '@/platform/in_app_updates';
 
-const dialog = {
-  shown: false,
-  listeners: new Set<() => void>(),
-  subscribe(listener: () => void) {
-    dialog.listeners.add(listener);
-    return () => {
-      dialog.listeners.delete(listener);
-    };
-  },
-  show() {
-    dialog.shown = true;
-    for (const listener of [...dialog.listeners]) listener();
-  },
-};
+/** Whether the update dialog is up; once shown it stays until the app is updated. */
+class UpdateDialog extends ChangeNotifier {
+  shown = false;
+
+  show(): void {
+    this.shown = true;
+    this.notify();
+  }
+}
+
+const dialog = new UpdateDialog();
 
 export class ForceUpdateService {
   private constructor() {}
