@@ -6,6 +6,8 @@ import { SharePreference } from '@/utils/share_preference';
 export const SUCCESS_COLOR = '#4CAF50';
 export const FAILURE_COLOR = '#F44336';
 const TOAST_DURATION_MS = 2000;
+/** The toolkit's short duration, for the plain message bars. */
+const MESSAGE_BAR_DURATION_MS = 4000;
 
 /** A floating message bar for 2 seconds, white on green or red; nothing if the screen has closed. */
 export function showToastMessage(
@@ -20,6 +22,23 @@ export function showToastMessage(
     textColor: '#FFFFFF',
     durationMs: TOAST_DURATION_MS,
   });
+}
+
+/**
+ * A plain message bar in the toolkit's default look, or on the given colour with white text;
+ * nothing if the screen has closed.
+ */
+export function showMessageBar(
+  context: DisplayContext,
+  message: string,
+  backgroundColor?: string,
+): void {
+  if (!context.mounted) return;
+  messageQueue.show(
+    backgroundColor
+      ? { message, backgroundColor, textColor: '#FFFFFF', durationMs: MESSAGE_BAR_DURATION_MS }
+      : { message, durationMs: MESSAGE_BAR_DURATION_MS },
+  );
 }
 
 /** Clears the session and replaces the whole root stack with the sign-in screen. */
