@@ -22,7 +22,11 @@ import { EditProfileBloc } from '@/ui/profile/bloc/edit_profile_bloc';
 import { KycBloc } from '@/ui/profile/bloc/kyc_bloc';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { ProfileRepo } from '@/ui/profile/repositories/profile_repo';
+import { BannerBloc } from '@/ui/tab/bloc/banner_bloc';
+import { ServiceBloc } from '@/ui/tab/bloc/service_bloc';
+import { ServiceShareBloc } from '@/ui/tab/bloc/service_share_bloc';
 import { MainShell } from '@/ui/tab/main_screen';
+import { HomeRepo } from '@/ui/tab/repo/home_repo';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_service';
 import { SharePreference } from '@/utils/share_preference';
@@ -37,6 +41,9 @@ export function createRegistry(api: ApiClient): BlocRegistry {
     lazyBloc(ChangePasswordBloc, () => new ChangePasswordBloc(new ProfileRepo(api))),
     lazyBloc(KycBloc, () => new KycBloc(new ProfileRepo(api))),
     lazyBloc(BankBloc, () => new BankBloc(new ProfileRepo(api))),
+    lazyBloc(BannerBloc, () => new BannerBloc(new HomeRepo(api))),
+    lazyBloc(ServiceBloc, () => new ServiceBloc(new HomeRepo(api))),
+    lazyBloc(ServiceShareBloc, () => new ServiceShareBloc(new HomeRepo(api))),
   ]);
 }
 
