@@ -10,7 +10,13 @@ import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
 import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
+import { BankDetailsScreen } from '@/ui/profile/bank_details_screen';
+import { ChangePasswordScreen } from '@/ui/profile/change_password_screen';
+import { EditProfileScreen } from '@/ui/profile/edit_profile_screen';
+import { KycScreen } from '@/ui/profile/kyc_screen';
 import { ForceUpdateService } from '@/utils/force_update_service';
+
+import { ProfileScreen } from './profile_screen';
 
 export type TabRoutes = {
   HOME: undefined;
@@ -32,7 +38,17 @@ const TABS: readonly TabSpec[] = [
   { name: 'HOME', icon: 'home' },
   { name: 'LEADS', icon: 'account-group' },
   { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle' },
-  { name: 'PROFILE', icon: 'account' },
+  {
+    name: 'PROFILE',
+    icon: 'account',
+    root: ProfileScreen,
+    screens: {
+      EditProfileScreen,
+      KycScreen,
+      BankDetailsScreen,
+      ChangePasswordScreen,
+    },
+  },
 ];
 
 const TAB_BAR = '#1B2A3A';
