@@ -237,9 +237,7 @@ describe('CompleteShareBloc', () => {
     ]);
     expect(server.requests[0]).toMatchObject({ method: 'POST', path: '/api/v1/complete-share' });
     expect(server.requests[0]!.headers.authorization).toBe('Bearer tok');
-    expect(server.requests[0]!.body.toString()).toBe(
-      'share_id=42&complete_details=Paid+in+full',
-    );
+    expect(server.requests[0]!.body.toString()).toBe('share_id=42&complete_details=Paid+in+full');
   });
 
   it.each<[string, Answer, CompleteShareSuccessState | CompleteShareFailureState]>([
