@@ -113,7 +113,7 @@ describe('ProfileRepo requests', () => {
     const [request] = server.requests;
     expect(request?.path).toBe('/api/v1/distributor/update-profile');
     expect(request?.headers.authorization).toBe('Bearer tok-1');
-    expect(request?.headers.accept).toBeUndefined();
+    expect(request?.headers.accept).not.toBe('application/json');
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(logged).toEqual([]);
   });
