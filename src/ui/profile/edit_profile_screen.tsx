@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -9,7 +8,7 @@ import { debugLog } from '@/platform/debug_log';
 import { useDisplayContext } from '@/platform/display_context';
 import type { FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
-import { closeWithResult } from '@/platform/navigation_result';
+import { useCloseWithResult } from '@/platform/navigation_result';
 import { StatusBarColor } from '@/platform/status_bar';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
@@ -45,7 +44,7 @@ const FIELDS = ['name', 'email', 'phone', 'address', 'state', 'pinCode'] as cons
 const PICTURE_SIZE = 100;
 
 export function EditProfileScreen() {
-  const navigation = useNavigation();
+  const closeWithResult = useCloseWithResult<boolean>();
   const profileBloc = useBloc(ProfileBloc);
   const profileState = useBlocState(profileBloc);
   const bloc = useBloc(EditProfileBloc);
@@ -80,7 +79,7 @@ export function EditProfileScreen() {
     if (current instanceof EditProfileSuccessState) {
       profileBloc.add(GetProfileEvent.instance);
       showToastMessage(context, true, current.message);
-      closeWithResult(navigation, true);
+      closeWithResult(true);
     } else if (current instanceof EditProfileFailureState) {
       showToastMessage(context, false, current.message);
     }

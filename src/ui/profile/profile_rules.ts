@@ -15,7 +15,10 @@ export const panRule: Rule = (text) => (text.length === 10 ? undefined : 'Invali
 export const changePasswordRules = {
   current: ((text) => (text === '' ? 'Current password required' : undefined)) as Rule,
   next: ((text) => (text.length < 6 ? 'Minimum 6 characters' : undefined)) as Rule,
-  confirm: (next: string): Rule => (text) => (text === next ? undefined : 'Passwords do not match'),
+  confirm:
+    (next: string): Rule =>
+    (text) =>
+      text === next ? undefined : 'Passwords do not match',
 };
 
 /** A loose record member as form text: empty when absent, numbers as their literal. */
@@ -38,4 +41,3 @@ export function _buildUrl(path: string, baseUrl: string = ApiConstants.baseUrl):
 export function pictureUrl(profileImg: string | undefined): string | undefined {
   return profileImg ? _buildUrl(profileImg) : undefined;
 }
-

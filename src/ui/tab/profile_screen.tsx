@@ -12,7 +12,6 @@ import { NetworkImage } from '@/platform/network_image';
 import { RefreshableScrollView } from '@/platform/refreshable_list';
 import { Shimmer } from '@/platform/shimmer';
 import { StatusBarColor } from '@/platform/status_bar';
-import { AppBar } from '@/ui/common/app_bar';
 import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
@@ -93,7 +92,9 @@ export function ProfileScreen() {
   return (
     <View style={styles.screen}>
       <StatusBarColor color={palette.gradientTop} />
-      <AppBar title="Profile" />
+      <Text accessibilityRole="header" style={styles.title}>
+        Profile
+      </Text>
       <View style={styles.body}>{body}</View>
       <LogoutSheet visible={logoutShown} onDismiss={() => setLogoutShown(false)} />
     </View>
@@ -171,6 +172,14 @@ function _shimmerTile(index: number) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
+  title: {
+    height: 56,
+    lineHeight: 56,
+    paddingHorizontal: 16,
+    color: palette.text,
+    fontSize: 20,
+    fontWeight: '500',
+  },
   body: { flex: 1 },
   content: { padding: 16, paddingBottom: 32 },
   errorContent: { flexGrow: 1, alignItems: 'center', paddingTop: 250, paddingHorizontal: 24 },
