@@ -17,6 +17,8 @@ import { SignInScreen } from '@/ui/auth/sign_in_screen';
 import { SignUpScreen } from '@/ui/auth/sign_up_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
 import { MainShell } from '@/ui/tab/main_screen';
+import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
+import { WalletRepo } from '@/ui/wallet/repository/wallet_repo';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_service';
 import { SharePreference } from '@/utils/share_preference';
@@ -26,6 +28,7 @@ export function createRegistry(api: ApiClient): BlocRegistry {
   return new BlocRegistry([
     lazyBloc(SignupBloc, () => new SignupBloc(new AuthRepo(api))),
     lazyBloc(SigninBloc, () => new SigninBloc(new AuthRepo(api))),
+    lazyBloc(WalletBloc, () => new WalletBloc(new WalletRepo(api))),
   ]);
 }
 
