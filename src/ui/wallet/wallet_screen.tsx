@@ -95,7 +95,7 @@ function _walletContent(
     <FlatList
       data={withdrawals}
       keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item }) => _transactionTile(item)}
+      renderItem={({ item, index }) => _transactionTile(item, index)}
       contentContainerStyle={styles.content}
       ListHeaderComponent={
         <>
@@ -149,10 +149,10 @@ export function statusLook(status: number | undefined): StatusLook {
   return status === 1 ? COMPLETED : status === 2 ? REJECTED : PENDING;
 }
 
-function _transactionTile(item: WalletTransactionDatum) {
+function _transactionTile(item: WalletTransactionDatum, index: number) {
   const look = statusLook(item.status);
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} testID={`withdrawal-${index}`}>
       <View style={[styles.statusCircle, { backgroundColor: `${look.color}26` }]}>
         <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
       </View>

@@ -47,6 +47,7 @@ export function WithdrawDialog({ bloc, onClose }: { bloc: WalletBloc; onClose: (
         dismissable={false}
         dismissableBackButton
         onDismiss={onClose}
+        testID="withdraw-dialog"
         style={styles.dialog}
       >
         <Dialog.Title style={styles.title}>Withdraw Amount</Dialog.Title>

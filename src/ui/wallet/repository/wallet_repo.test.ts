@@ -1,4 +1,4 @@
-import { LoopbackServer } from '@/testing/loopback_server';
+import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
 
 import { WalletRepo } from './wallet_repo';
@@ -59,7 +59,7 @@ describe('WalletRepo', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, Answer]>([
     ['an error page', { status: 500, contentType: 'text/html', body: '<h1>down</h1>' }],
     ['a JSON list', { body: '[1,2]' }],
     ['HTTP 402', { status: 402, body: '{"status":false}' }],
