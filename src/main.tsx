@@ -16,7 +16,11 @@ import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
 import { SignInScreen } from '@/ui/auth/sign_in_screen';
 import { SignUpScreen } from '@/ui/auth/sign_up_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
+import { BannerBloc } from '@/ui/tab/bloc/banner_bloc';
+import { ServiceBloc } from '@/ui/tab/bloc/service_bloc';
+import { ServiceShareBloc } from '@/ui/tab/bloc/service_share_bloc';
 import { MainShell } from '@/ui/tab/main_screen';
+import { HomeRepo } from '@/ui/tab/repo/home_repo';
 import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
 import { WalletRepo } from '@/ui/wallet/repository/wallet_repo';
 import { ApiClient } from '@/utils/api_client';
@@ -28,6 +32,9 @@ export function createRegistry(api: ApiClient): BlocRegistry {
   return new BlocRegistry([
     lazyBloc(SignupBloc, () => new SignupBloc(new AuthRepo(api))),
     lazyBloc(SigninBloc, () => new SigninBloc(new AuthRepo(api))),
+    lazyBloc(BannerBloc, () => new BannerBloc(new HomeRepo(api))),
+    lazyBloc(ServiceBloc, () => new ServiceBloc(new HomeRepo(api))),
+    lazyBloc(ServiceShareBloc, () => new ServiceShareBloc(new HomeRepo(api))),
     lazyBloc(WalletBloc, () => new WalletBloc(new WalletRepo(api))),
   ]);
 }
