@@ -187,6 +187,7 @@ describe('WalletScreen', () => {
     fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
     await waitFor(() => expect(withdrawals()).toHaveLength(1));
     expect(withdrawals()[0]?.body.toString()).toBe('amount=250.50');
+    await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());
   });
 
   it('an accepted withdrawal: busy dialog, then closed, green message and the wallet fetched again', async () => {
@@ -231,7 +232,7 @@ describe('WalletScreen', () => {
 
     expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
     expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
-    messageQueue.dismiss(messageQueue.current!.id);
+    act(() => messageQueue.dismiss(messageQueue.current!.id));
     expect(messageQueue.current).toBeUndefined();
     const field = dialog().getByPlaceholderText('Enter amount');
     expect(field.props.value).toBe('5000');
