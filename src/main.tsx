@@ -17,8 +17,12 @@ import { SignInScreen } from '@/ui/auth/sign_in_screen';
 import { SignUpScreen } from '@/ui/auth/sign_up_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
 import { BannerBloc } from '@/ui/tab/bloc/banner_bloc';
+import { CompleteShareBloc } from '@/ui/tab/bloc/complete_share_bloc';
+import { GetCompleteShareBloc } from '@/ui/tab/bloc/get_complete_share_bloc';
 import { ServiceBloc } from '@/ui/tab/bloc/service_bloc';
 import { ServiceShareBloc } from '@/ui/tab/bloc/service_share_bloc';
+import { ShareBloc } from '@/ui/tab/bloc/share_bloc';
+import { TransactionBloc } from '@/ui/tab/bloc/transaction_bloc';
 import { MainShell } from '@/ui/tab/main_screen';
 import { HomeRepo } from '@/ui/tab/repo/home_repo';
 import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
@@ -34,8 +38,12 @@ export function createRegistry(api: ApiClient): BlocRegistry {
     lazyBloc(SigninBloc, () => new SigninBloc(new AuthRepo(api))),
     lazyBloc(BannerBloc, () => new BannerBloc(new HomeRepo(api))),
     lazyBloc(ServiceBloc, () => new ServiceBloc(new HomeRepo(api))),
+    lazyBloc(ShareBloc, () => new ShareBloc(new HomeRepo(api))),
     lazyBloc(ServiceShareBloc, () => new ServiceShareBloc(new HomeRepo(api))),
+    lazyBloc(CompleteShareBloc, () => new CompleteShareBloc(new HomeRepo(api))),
+    lazyBloc(TransactionBloc, () => new TransactionBloc(new HomeRepo(api))),
     lazyBloc(WalletBloc, () => new WalletBloc(new WalletRepo(api))),
+    lazyBloc(GetCompleteShareBloc, () => new GetCompleteShareBloc(new HomeRepo(api))),
   ]);
 }
 
