@@ -167,6 +167,7 @@ describe('WalletScreen', () => {
   });
 
   it('checks the amount on Withdraw only, and sends it trimmed', async () => {
+    walletAnswers = [wallet('950.00'), wallet('699.50')];
     await openWallet();
     await openDialog();
     expect(dialog().getByText('Withdraw Amount')).toBeTruthy();
@@ -187,7 +188,8 @@ describe('WalletScreen', () => {
     fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
     await waitFor(() => expect(withdrawals()).toHaveLength(1));
     expect(withdrawals()[0]?.body.toString()).toBe('amount=250.50');
-    await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());
+    expect(await screen.findByText('₹ 699.50')).toBeTruthy();
+    expect(screen.queryByTestId('withdraw-dialog')).toBeNull();
   });
 
   it('an accepted withdrawal: busy dialog, then closed, green message and the wallet fetched again', async () => {
