@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ApiConstants } from '@/constants/api_constants';
 import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
+import { lazyScreen } from '@/platform/lazy_screen';
 import { MessageHost } from '@/platform/message_host';
 import { bindRootDisplayContext, navigatorKey, type RootRoutes } from '@/platform/navigator_key';
 import { SplashScreen } from '@/splash_screen';
@@ -14,9 +15,7 @@ import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
 import { SignInScreen } from '@/ui/auth/sign_in_screen';
-import { SignUpScreen } from '@/ui/auth/sign_up_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
-import { MainShell } from '@/ui/tab/main_screen';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_service';
 import { SharePreference } from '@/utils/share_preference';
@@ -39,6 +38,9 @@ export function createApiClient(baseUrl: string = ApiConstants.baseUrl): ApiClie
 
 const RootStack = createNativeStackNavigator<RootRoutes>();
 
+const SignUpScreen = lazyScreen(() => import('@/ui/auth/sign_up_screen'), 'SignUpScreen');
+const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
+
 /** The root frame around a given registry. */
 export function RootFrame({ registry }: { registry: BlocRegistry }) {
   const context = useDisplayContext();
@@ -46,6 +48,10 @@ export function RootFrame({ registry }: { registry: BlocRegistry }) {
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);
   }, [context]);
+  // Fetched while the splash shows, so the shell opens at once after it.
+  useEffect(() => {
+    void MainShell.preload();
+  }, []);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
