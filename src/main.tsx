@@ -16,6 +16,12 @@ import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
 import { SignInScreen } from '@/ui/auth/sign_in_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
+import { BankBloc } from '@/ui/profile/bloc/bank_bloc';
+import { ChangePasswordBloc } from '@/ui/profile/bloc/change_password_bloc';
+import { EditProfileBloc } from '@/ui/profile/bloc/edit_profile_bloc';
+import { KycBloc } from '@/ui/profile/bloc/kyc_bloc';
+import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
+import { ProfileRepo } from '@/ui/profile/repositories/profile_repo';
 import { BannerBloc } from '@/ui/tab/bloc/banner_bloc';
 import { CompleteShareBloc } from '@/ui/tab/bloc/complete_share_bloc';
 import { GetCompleteShareBloc } from '@/ui/tab/bloc/get_complete_share_bloc';
@@ -33,6 +39,11 @@ export function createRegistry(api: ApiClient): BlocRegistry {
   return new BlocRegistry([
     lazyBloc(SignupBloc, () => new SignupBloc(new AuthRepo(api))),
     lazyBloc(SigninBloc, () => new SigninBloc(new AuthRepo(api))),
+    lazyBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepo(api))),
+    lazyBloc(EditProfileBloc, () => new EditProfileBloc(new ProfileRepo(api))),
+    lazyBloc(ChangePasswordBloc, () => new ChangePasswordBloc(new ProfileRepo(api))),
+    lazyBloc(KycBloc, () => new KycBloc(new ProfileRepo(api))),
+    lazyBloc(BankBloc, () => new BankBloc(new ProfileRepo(api))),
     lazyBloc(BannerBloc, () => new BannerBloc(new HomeRepo(api))),
     lazyBloc(ServiceBloc, () => new ServiceBloc(new HomeRepo(api))),
     lazyBloc(ShareBloc, () => new ShareBloc(new HomeRepo(api))),
