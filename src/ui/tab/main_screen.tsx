@@ -6,17 +6,12 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
+import { lazyScreen } from '@/platform/lazy_screen';
 import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
 import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
-import { BankDetailsScreen } from '@/ui/profile/bank_details_screen';
-import { ChangePasswordScreen } from '@/ui/profile/change_password_screen';
-import { EditProfileScreen } from '@/ui/profile/edit_profile_screen';
-import { KycScreen } from '@/ui/profile/kyc_screen';
 import { ForceUpdateService } from '@/utils/force_update_service';
-
-import { ProfileScreen } from './profile_screen';
 
 export type TabRoutes = {
   HOME: undefined;
@@ -34,8 +29,24 @@ export interface TabSpec {
   screens?: Readonly<Record<string, ComponentType>>;
 }
 
+const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
+const ProfileScreen = lazyScreen(() => import('@/ui/tab/profile_screen'), 'ProfileScreen');
+const EditProfileScreen = lazyScreen(
+  () => import('@/ui/profile/edit_profile_screen'),
+  'EditProfileScreen',
+);
+const KycScreen = lazyScreen(() => import('@/ui/profile/kyc_screen'), 'KycScreen');
+const BankDetailsScreen = lazyScreen(
+  () => import('@/ui/profile/bank_details_screen'),
+  'BankDetailsScreen',
+);
+const ChangePasswordScreen = lazyScreen(
+  () => import('@/ui/profile/change_password_screen'),
+  'ChangePasswordScreen',
+);
+
 const TABS: readonly TabSpec[] = [
-  { name: 'HOME', icon: 'home' },
+  { name: 'HOME', icon: 'home', screens: { WalletScreen } },
   { name: 'LEADS', icon: 'account-group' },
   { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle' },
   {
@@ -43,6 +54,7 @@ const TABS: readonly TabSpec[] = [
     icon: 'account',
     root: ProfileScreen,
     screens: {
+      WalletScreen,
       EditProfileScreen,
       KycScreen,
       BankDetailsScreen,
