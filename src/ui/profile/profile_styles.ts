@@ -4,7 +4,7 @@ import { palette } from '@/ui/common/palette';
 
 /** Colours of the profile area beyond the shared palette. */
 export const profileColors = {
-  card: '#12304D',
+  card: '#13263A',
   cardBorder: 'rgba(255, 255, 255, 0.08)',
   danger: '#F44336',
   uploadBorder: 'rgba(255, 255, 255, 0.3)',
