@@ -16,7 +16,21 @@ import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
 import { SignInScreen } from '@/ui/auth/sign_in_screen';
 import { SignUpScreen } from '@/ui/auth/sign_up_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
+import { BankBloc } from '@/ui/profile/bloc/bank_bloc';
+import { ChangePasswordBloc } from '@/ui/profile/bloc/change_password_bloc';
+import { EditProfileBloc } from '@/ui/profile/bloc/edit_profile_bloc';
+import { KycBloc } from '@/ui/profile/bloc/kyc_bloc';
+import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
+import { ProfileRepo } from '@/ui/profile/repositories/profile_repo';
+import { BannerBloc } from '@/ui/tab/bloc/banner_bloc';
+import { CompleteShareBloc } from '@/ui/tab/bloc/complete_share_bloc';
+import { GetCompleteShareBloc } from '@/ui/tab/bloc/get_complete_share_bloc';
+import { ServiceBloc } from '@/ui/tab/bloc/service_bloc';
+import { ServiceShareBloc } from '@/ui/tab/bloc/service_share_bloc';
+import { ShareBloc } from '@/ui/tab/bloc/share_bloc';
+import { TransactionBloc } from '@/ui/tab/bloc/transaction_bloc';
 import { MainShell } from '@/ui/tab/main_screen';
+import { HomeRepo } from '@/ui/tab/repo/home_repo';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_service';
 import { SharePreference } from '@/utils/share_preference';
@@ -26,6 +40,18 @@ export function createRegistry(api: ApiClient): BlocRegistry {
   return new BlocRegistry([
     lazyBloc(SignupBloc, () => new SignupBloc(new AuthRepo(api))),
     lazyBloc(SigninBloc, () => new SigninBloc(new AuthRepo(api))),
+    lazyBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepo(api))),
+    lazyBloc(EditProfileBloc, () => new EditProfileBloc(new ProfileRepo(api))),
+    lazyBloc(ChangePasswordBloc, () => new ChangePasswordBloc(new ProfileRepo(api))),
+    lazyBloc(KycBloc, () => new KycBloc(new ProfileRepo(api))),
+    lazyBloc(BankBloc, () => new BankBloc(new ProfileRepo(api))),
+    lazyBloc(BannerBloc, () => new BannerBloc(new HomeRepo(api))),
+    lazyBloc(ServiceBloc, () => new ServiceBloc(new HomeRepo(api))),
+    lazyBloc(ShareBloc, () => new ShareBloc(new HomeRepo(api))),
+    lazyBloc(ServiceShareBloc, () => new ServiceShareBloc(new HomeRepo(api))),
+    lazyBloc(CompleteShareBloc, () => new CompleteShareBloc(new HomeRepo(api))),
+    lazyBloc(TransactionBloc, () => new TransactionBloc(new HomeRepo(api))),
+    lazyBloc(GetCompleteShareBloc, () => new GetCompleteShareBloc(new HomeRepo(api))),
   ]);
 }
 
