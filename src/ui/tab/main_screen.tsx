@@ -10,6 +10,7 @@ import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
 import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
+import { WalletScreen } from '@/ui/wallet/wallet_screen';
 import { ForceUpdateService } from '@/utils/force_update_service';
 
 export type TabRoutes = {
@@ -29,10 +30,10 @@ export interface TabSpec {
 }
 
 const TABS: readonly TabSpec[] = [
-  { name: 'HOME', icon: 'home' },
+  { name: 'HOME', icon: 'home', screens: { WalletScreen } },
   { name: 'LEADS', icon: 'account-group' },
   { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle' },
-  { name: 'PROFILE', icon: 'account' },
+  { name: 'PROFILE', icon: 'account', screens: { WalletScreen } },
 ];
 
 const TAB_BAR = '#1B2A3A';
