@@ -18,6 +18,7 @@ export function background(child: ReactNode): ReactElement {
   );
 }
 
+export type { IconName } from '@/platform/icon';
 export type KeyboardKind = 'text' | 'name' | 'email' | 'phone' | 'visiblePassword';
 /** A validation rule: an error message, or undefined when the text passes. */
 export type Rule = (text: string) => string | undefined;

@@ -1,12 +1,13 @@
-import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Icon, type IconName } from '@/platform/icon';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
+import { useBackToClose } from '@/platform/dialog_back';
 import { useDisplayContext } from '@/platform/display_context';
+import { Icon, type IconName } from '@/platform/icon';
 import { StatusBarColor } from '@/platform/status_bar';
 import { FAILURE_COLOR, showMessageBar, SUCCESS_COLOR } from '@/ui/common/common_function';
 import { palette } from '@/ui/common/palette';
@@ -52,8 +53,7 @@ export function WalletScreen() {
     bloc.add(new GetWalletEvent());
   }, [bloc]);
 
-  // The back action (the browser's Back too) closes the open dialog, not the screen.
-  usePreventRemove(dialogOpen, () => setDialogOpen(false));
+  useBackToClose(dialogOpen, () => setDialogOpen(false));
 
   const _showWithdrawDialog = () => setDialogOpen(true);
 
