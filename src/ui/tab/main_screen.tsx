@@ -12,6 +12,9 @@ import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 import { ForceUpdateService } from '@/utils/force_update_service';
 
+import { ShareScreen } from './share_screen';
+import { TransactionsScreen } from './transaction_screen';
+
 export type TabRoutes = {
   HOME: undefined;
   LEADS: undefined;
@@ -30,8 +33,8 @@ export interface TabSpec {
 
 const TABS: readonly TabSpec[] = [
   { name: 'HOME', icon: 'home' },
-  { name: 'LEADS', icon: 'account-group' },
-  { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle' },
+  { name: 'LEADS', icon: 'account-group', root: ShareScreen },
+  { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle', root: TransactionsScreen },
   { name: 'PROFILE', icon: 'account' },
 ];
 
