@@ -25,6 +25,7 @@ const USAGE = `Usage: npm run backend -- [command]
   approve-lead ID                approve a completed lead and credit its earning
   complete-withdrawal ID         mark a pending withdrawal as paid
   reject-withdrawal ID           reject a pending withdrawal and refund it
+  end-sessions LOGIN             sign an account (e-mail or mobile) out everywhere
 
 The data folder is ${dataDir} (set DATA_DIR to change it). PUBLIC_URL sets the address
 used in share links (default: the listening address); LOG_LEVEL the server's log level.`;
@@ -196,6 +197,20 @@ function settleWithdrawal(args: string[], outcome: 'completed' | 'rejected'): vo
   context.db.close();
 }
 
+function endSessions(args: string[]): void {
+  const login = args[0];
+  if (!login) throw new RequestError('Give the e-mail or mobile number of the account');
+  const context = offlineContext();
+  const account =
+    context.distributors.findByEmail(login) ?? context.distributors.findByPhone(login);
+  if (!account) throw new RequestError(`No account with the login ${login}`);
+  const { changes } = context.db
+    .prepare('DELETE FROM sessions WHERE distributor_id = ?')
+    .run(account.id);
+  console.log(`Ended ${changes} session(s) of ${login}`);
+  context.db.close();
+}
+
 async function main(argv: string[]): Promise<void> {
   const [command = 'serve', ...args] = argv;
   switch (command) {
@@ -213,6 +228,8 @@ async function main(argv: string[]): Promise<void> {
       return settleWithdrawal(args, 'completed');
     case 'reject-withdrawal':
       return settleWithdrawal(args, 'rejected');
+    case 'end-sessions':
+      return endSessions(args);
     case 'help':
     case '--help':
       console.log(USAGE);

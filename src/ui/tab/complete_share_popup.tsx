@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, TextInput } from 'react-native';
 import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
+import { useBackToClose } from '@/platform/dialog_back';
 import { useDisplayContext } from '@/platform/display_context';
 import { showMessageBar } from '@/ui/common/common_function';
 import { palette } from '@/ui/common/palette';
@@ -42,6 +43,7 @@ export function CompleteSharePopup({ shareId, onClose }: { shareId: number; onCl
   const completed = useBloc(GetCompleteShareBloc);
   const loading = useBlocState(bloc) instanceof CompleteShareLoadingState;
   const context = useDisplayContext();
+  useBackToClose(true, onClose);
   const { control, handleSubmit } = useForm<Form>({
     defaultValues: { details: '' },
     mode: 'onSubmit',

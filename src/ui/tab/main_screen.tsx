@@ -6,14 +6,12 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
+import { lazyScreen } from '@/platform/lazy_screen';
 import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
 import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 import { ForceUpdateService } from '@/utils/force_update_service';
-
-import { ShareScreen } from './share_screen';
-import { TransactionsScreen } from './transaction_screen';
 
 export type TabRoutes = {
   HOME: undefined;
@@ -31,11 +29,18 @@ export interface TabSpec {
   screens?: Readonly<Record<string, ComponentType>>;
 }
 
+const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
+const ShareScreen = lazyScreen(() => import('@/ui/tab/share_screen'), 'ShareScreen');
+const TransactionsScreen = lazyScreen(
+  () => import('@/ui/tab/transaction_screen'),
+  'TransactionsScreen',
+);
+
 const TABS: readonly TabSpec[] = [
-  { name: 'HOME', icon: 'home' },
+  { name: 'HOME', icon: 'home', screens: { WalletScreen } },
   { name: 'LEADS', icon: 'account-group', root: ShareScreen },
   { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle', root: TransactionsScreen },
-  { name: 'PROFILE', icon: 'account' },
+  { name: 'PROFILE', icon: 'account', screens: { WalletScreen } },
 ];
 
 const TAB_BAR = '#1B2A3A';

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
-import { useFocusEffect } from '@react-navigation/native';
 import {
   createContext,
   memo,
@@ -89,9 +88,6 @@ export function ShareScreen() {
     [],
   );
   const closePopup = useCallback(() => setPopup(undefined), []);
-
-  // Leaving the screen (another tab, browser Back) closes the popup with it.
-  useFocusEffect(useCallback(() => closePopup, [closePopup]));
 
   const onTabFocus = useCallback(
     (tab: keyof InnerTabs) => {
