@@ -27,6 +27,8 @@ import { PersonPlaceholder } from '@/ui/profile/profile_picture';
 import { pictureUrl } from '@/ui/profile/profile_rules';
 import { profileColors } from '@/ui/profile/profile_styles';
 
+import { fixedRefresh } from './fixed_refresh';
+
 const REFRESH_END_MS = 500;
 
 type Navigation = NativeStackNavigationProp<ParamListBase>;
@@ -43,10 +45,7 @@ export function ProfileScreen() {
     bloc.add(GetProfileEvent.instance);
   }, [bloc]);
 
-  const _onRefresh = async () => {
-    bloc.add(GetProfileEvent.instance);
-    await new Promise((resolve) => setTimeout(resolve, REFRESH_END_MS));
-  };
+  const _onRefresh = fixedRefresh(() => bloc.add(GetProfileEvent.instance), REFRESH_END_MS);
 
   const openEdit = async () => {
     const saved = await pushForResult<boolean>(navigation, 'EditProfileScreen');
