@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { Bloc, Equatable } from './bloc';
@@ -111,7 +112,7 @@ describe('registry and screen bindings', () => {
   function View({ onState }: { onState: (state: Equatable) => void }) {
     const bloc = useBloc(CounterBloc);
     const state = useBlocState(bloc, (_previous, next) => next instanceof CounterState);
-    useBlocListener(bloc, onState);
+    useBlocListener(bloc, (_previous, current) => onState(current));
     return <Text>{state instanceof CounterState ? `value ${state.value}` : 'no value'}</Text>;
   }
 
@@ -149,5 +150,54 @@ describe('registry and screen bindings', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(screen.getByText('value 8')).toBeTruthy();
     expect(heard).toStrictEqual([new Waiting(), new CounterState(8)]);
+  });
+
+  it('hands buildWhen and the listener the last state delivered as previous', async () => {
+    const bloc = new CounterBloc(new CounterState(7));
+    const asked: [Equatable, Equatable][] = [];
+    const heard: [Equatable, Equatable][] = [];
+    function Leaving() {
+      // Rebuild only when a value arrives straight after the loading state.
+      const state = useBlocState(bloc, (previous, next) => {
+        asked.push([previous, next]);
+        return previous instanceof Waiting && next instanceof CounterState;
+      });
+      useBlocListener(bloc, (previous, current) => heard.push([previous, current]));
+      return <Text>{state instanceof CounterState ? `value ${state.value}` : 'no value'}</Text>;
+    }
+    render(<Leaving />);
+    await act(async () => {
+      bloc.add(new SetEvent(8, 5));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.getByText('value 8')).toBeTruthy();
+    const steps = [
+      [new CounterState(7), new Waiting()],
+      [new Waiting(), new CounterState(8)],
+    ];
+    expect(asked).toStrictEqual(steps);
+    expect(heard).toStrictEqual(steps);
+  });
+
+  it.each([
+    ['an earlier effect of the screen', 'self'],
+    ['an effect of a child', 'child'],
+  ] as const)('hears a synchronous loading state sent from %s', async (_name, sender) => {
+    const bloc = new CounterBloc(new Idle());
+    const heard: Equatable[] = [];
+    function Loader() {
+      useEffect(() => bloc.add(new SetEvent(3, 5)), []);
+      return null;
+    }
+    function Screen() {
+      useEffect(() => {
+        if (sender === 'self') bloc.add(new SetEvent(3, 5));
+      }, []);
+      useBlocListener(bloc, (_previous, current) => heard.push(current));
+      return sender === 'child' ? <Loader /> : null;
+    }
+    render(<Screen />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(heard).toStrictEqual([new Waiting(), new CounterState(3)]);
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useMemo, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 
 import type { Bloc, ClassOf, Equatable } from './bloc';
 
@@ -49,15 +49,20 @@ export function useBloc<B extends AnyBloc>(type: ClassOf<B>): B {
 /** The state a view shows: rebuilt on delivered states that pass `buildWhen`. */
 class ViewStore<S> {
   private built: S;
+  private delivered: S;
   private buildWhen: ((previous: S, next: S) => boolean) | undefined;
 
   constructor(private readonly bloc: Bloc<object, Equatable>) {
     this.built = bloc.state as S;
+    this.delivered = this.built;
   }
 
   subscribe = (notify: () => void): (() => void) => {
     const take = (state: S) => {
-      if (state === this.built || !(this.buildWhen?.(this.built, state) ?? true)) return;
+      const previous = this.delivered;
+      if (state === previous) return;
+      this.delivered = state;
+      if (!(this.buildWhen?.(previous, state) ?? true)) return;
       this.built = state;
       notify();
     };
@@ -75,7 +80,8 @@ class ViewStore<S> {
 
 /**
  * The state a view is built with: the current state when first shown, then every delivered
- * state for which `buildWhen(previous, next)` holds (all of them without it).
+ * state for which `buildWhen(previous, next)` holds (all of them without it), where `previous`
+ * is the state delivered before `next`, built or not.
  */
 export function useBlocState<B extends AnyBloc>(
   bloc: B,
@@ -83,18 +89,46 @@ export function useBlocState<B extends AnyBloc>(
 ): StateOf<B> {
   const store = useMemo(() => new ViewStore<StateOf<B>>(bloc), [bloc]);
   // Runs before the store's subscription, so the first delivered state already sees it.
-  useEffect(() => store.setBuildWhen(buildWhen));
+  useLayoutEffect(() => store.setBuildWhen(buildWhen));
   return useSyncExternalStore(store.subscribe, store.getSnapshot);
 }
 
-/** Runs `listener` once for every state the container delivers after the screen mounted. */
+/** Hands each delivered state to a listener with the one delivered before it. */
+class ListenerStore<S> {
+  private seen: S;
+  private listener: ((previous: S, current: S) => void) | undefined;
+
+  constructor(private readonly bloc: Bloc<object, Equatable>) {
+    this.seen = bloc.state as S;
+  }
+
+  setListener(listener: (previous: S, current: S) => void): void {
+    this.listener = listener;
+  }
+
+  subscribe(): () => void {
+    const hear = (state: S) => {
+      const previous = this.seen;
+      if (state === previous) return;
+      this.seen = state;
+      this.listener?.(previous, state);
+    };
+    // A state delivered between the first render and this subscription is not lost.
+    hear(this.bloc.state as S);
+    return this.bloc.subscribe((state) => hear(state as S));
+  }
+}
+
+/**
+ * Runs `listener(previous, current)` once for every state the container delivers after the
+ * screen was first drawn. It subscribes in a layout effect, before any passive effect can send an
+ * event, so a synchronous loading state is heard.
+ */
 export function useBlocListener<B extends AnyBloc>(
   bloc: B,
-  listener: (state: StateOf<B>) => void,
+  listener: (previous: StateOf<B>, current: StateOf<B>) => void,
 ): void {
-  const listenerRef = useRef(listener);
-  useEffect(() => {
-    listenerRef.current = listener;
-  });
-  useEffect(() => bloc.subscribe((state) => listenerRef.current(state as StateOf<B>)), [bloc]);
+  const store = useMemo(() => new ListenerStore<StateOf<B>>(bloc), [bloc]);
+  useLayoutEffect(() => store.setListener(listener));
+  useLayoutEffect(() => store.subscribe(), [store]);
 }

@@ -32,7 +32,7 @@ export function SignInScreen({ navigation }: Props) {
     reValidateMode: 'onSubmit',
   });
 
-  useBlocListener(bloc, (next) => {
+  useBlocListener(bloc, (_previous, next) => {
     if (next instanceof SigninLoadedState) {
       showToastMessage(context, true, next.model.message);
       navigation.reset({ index: 0, routes: [{ name: 'MainShell' }] });

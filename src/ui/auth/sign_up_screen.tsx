@@ -40,7 +40,7 @@ export function SignUpScreen({ navigation }: Props) {
     reValidateMode: 'onSubmit',
   });
 
-  useBlocListener(bloc, (next) => {
+  useBlocListener(bloc, (_previous, next) => {
     debugLog(`state${String(next)}`);
     if (next instanceof SignupLoadedState) {
       showToastMessage(context, true, next.model.message ?? 'Signup successful');

@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
+import { lazyScreen } from '@/platform/lazy_screen';
 import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
 import type { IconName } from '@/ui/common/helper';
@@ -28,11 +29,13 @@ export interface TabSpec {
   screens?: Readonly<Record<string, ComponentType>>;
 }
 
+const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
+
 const TABS: readonly TabSpec[] = [
-  { name: 'HOME', icon: 'home' },
+  { name: 'HOME', icon: 'home', screens: { WalletScreen } },
   { name: 'LEADS', icon: 'account-group' },
   { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle' },
-  { name: 'PROFILE', icon: 'account' },
+  { name: 'PROFILE', icon: 'account', screens: { WalletScreen } },
 ];
 
 const TAB_BAR = '#1B2A3A';
