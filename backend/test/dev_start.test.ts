@@ -9,6 +9,7 @@ import semver from 'semver';
 import { BIN, ROOT, startBackend } from '../dev/processes';
 
 const run = promisify(execFile);
+jest.setTimeout(30_000);
 const CLI = path.join(ROOT, 'backend', 'src', 'cli.ts');
 
 let workDir: string;
@@ -26,7 +27,7 @@ it('creates a demo user in a data folder that does not exist yet', async () => {
     /^Created distributor 1: Demo Distributor\n {2}email: {4}demo1@zelqora\.test/,
   );
   expect(stdout).toMatch(/password: \S{12} {2}\(shown only now\)/);
-}, 30_000);
+});
 
 it('prints one short line per request in the dev start', async () => {
   const lines: string[] = [];
@@ -50,7 +51,7 @@ it('prints one short line per request in the dev start', async () => {
     expect.stringMatching(/^GET \/api\/v1\/services 402 \d+ ms$/),
     expect.stringMatching(/^GET \/privacy-policy 200 \d+ ms$/),
   ]);
-}, 30_000);
+});
 
 it('installs only packages that run on the Node version the project supports', () => {
   const manifest = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
