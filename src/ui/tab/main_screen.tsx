@@ -6,11 +6,11 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
+import { lazyScreen } from '@/platform/lazy_screen';
 import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
 import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
-import { WalletScreen } from '@/ui/wallet/wallet_screen';
 import { ForceUpdateService } from '@/utils/force_update_service';
 
 export type TabRoutes = {
@@ -28,6 +28,8 @@ export interface TabSpec {
   /** Screens the tab opens on its own stack, above the root. */
   screens?: Readonly<Record<string, ComponentType>>;
 }
+
+const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
 
 const TABS: readonly TabSpec[] = [
   { name: 'HOME', icon: 'home', screens: { WalletScreen } },

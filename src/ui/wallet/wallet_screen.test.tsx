@@ -248,7 +248,7 @@ describe('WalletScreen', () => {
     expect(fetches()).toHaveLength(1);
   });
 
-  it('a tap outside keeps the dialog; Cancel, the back key and a navigation back close it, not the screen', async () => {
+  it('a tap outside keeps the dialog; Cancel and the back key close it, not the screen', async () => {
     await openWallet();
     const opened = await openDialog();
     fireEvent.press(within(opened).getByTestId('withdraw-dialog-backdrop'));
@@ -256,16 +256,11 @@ describe('WalletScreen', () => {
     fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());
 
-    for (const back of [
-      () => DeviceEventEmitter.emit('hardwareBackPress'),
-      () => navigatorKey.dispatch(CommonActions.goBack()),
-    ]) {
-      await openDialog();
-      await act(async () => back());
-      await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());
-      expect(screen.getByText('My Wallet')).toBeTruthy();
-    }
-    await act(async () => navigatorKey.dispatch(CommonActions.goBack()));
+    await openDialog();
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());
+    expect(screen.getByText('My Wallet')).toBeTruthy();
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(screen.queryByText('My Wallet')).toBeNull());
   });
 });

@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
+import { useBackToClose } from '@/platform/dialog_back';
 import { useDisplayContext } from '@/platform/display_context';
 import { StatusBarColor } from '@/platform/status_bar';
 import { FAILURE_COLOR, showMessageBar, SUCCESS_COLOR } from '@/ui/common/common_function';
@@ -53,8 +54,7 @@ export function WalletScreen() {
     bloc.add(new GetWalletEvent());
   }, [bloc]);
 
-  // The back action (the browser's Back too) closes the open dialog, not the screen.
-  usePreventRemove(dialogOpen, () => setDialogOpen(false));
+  useBackToClose(dialogOpen, () => setDialogOpen(false));
 
   const _showWithdrawDialog = () => setDialogOpen(true);
 
