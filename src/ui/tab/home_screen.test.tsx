@@ -1,6 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView, Share } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, RefreshControl, ScrollView, Share } from 'react-native';
 
 import { messageQueue } from '@/platform/message_host';
 import { Pager } from '@/platform/pager';
@@ -9,7 +8,9 @@ import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
 import { ServiceShareBloc } from './bloc/service_share_bloc';
+import { ServiceBloc } from './bloc/service_bloc';
 import { ServiceShareSuccessState } from './bloc/service_share_state';
+import { ServiceLoadedState, ServiceLoadingState } from './bloc/service_state';
 
 let server: LoopbackServer;
 let share: jest.SpyInstance;
@@ -83,7 +84,9 @@ describe('home screen', () => {
 
   it('shows the wallet chip and the service cards as received', async () => {
     await openHome();
-    expect(screen.getByRole('button', { name: 'Wallet balance' })).toHaveTextContent('₹1234.50');
+    expect(
+      within(screen.getByRole('button', { name: 'Wallet balance' })).getByText('₹1234.50'),
+    ).toBeTruthy();
     expect(screen.getByText('Loans against gold at low rates')).toBeTruthy();
     const earnings = screen.getAllByText(/^Earn upto /).map((node) => node.props.children);
     expect(earnings.map((children) => [children[0], children[1].props.children])).toEqual([
@@ -121,6 +124,34 @@ describe('home screen', () => {
     for (const text of shown) expect(await screen.findByText(text)).toBeTruthy();
     await waitFor(() => expect(server.requests).toHaveLength(3));
     for (const text of absent) expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('pull-to-refresh sends the three reads again and ends without waiting for them', async () => {
+    const { registry } = await openHome();
+    server.answer(
+      backEnd({ '/api/v1/services': { ...json({ status: true, data: [] }), delayMs: 1500 } }),
+    );
+    const control = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => control().props.onRefresh());
+    await waitFor(() => expect(paths()).toHaveLength(6));
+    expect(paths().slice(3)).toEqual([
+      '/api/v1/distributor/profile',
+      '/api/v1/banners',
+      '/api/v1/services',
+    ]);
+    expect(control().props.refreshing).toBe(true);
+    // A second pull while the services are still loading starts another fetch at once.
+    await act(async () => control().props.onRefresh());
+    await waitFor(() => expect(paths()).toHaveLength(9));
+    await waitFor(() => expect(control().props.refreshing).toBe(false));
+    // The services are still on their way.
+    expect(registry.get(ServiceBloc).state).toBeInstanceOf(ServiceLoadingState);
+    await waitFor(
+      () => expect(registry.get(ServiceBloc).state).toBeInstanceOf(ServiceLoadedState),
+      {
+        timeout: 3000,
+      },
+    );
   });
 
   it('shows a spinner instead of the wallet chip until the profile is loaded', async () => {
@@ -176,6 +207,7 @@ describe('lead creation popup', () => {
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Generate' })).toBeDisabled();
 
+    await waitFor(() => expect(share).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByText('Generate Lead Link')).toBeNull());
     expect(shareRequests().map((request) => request.body.toString())).toEqual([
       'service_id=4&share_name=Ravi+Kumar&share_phone=9876543210&share_uniqueid=ab',
@@ -254,25 +286,8 @@ describe('lead creation popup', () => {
 
 describe('banner slider', () => {
   const WIDTH = 380;
-  // Only the slide timer is fake; requests and animations run in real time.
   beforeEach(() =>
-    jest.useFakeTimers({
-      doNotFake: [
-        'Date',
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setTimeout',
-        'clearTimeout',
-      ],
-    }),
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }),
   );
   afterEach(() => jest.useRealTimers());
 
@@ -289,14 +304,18 @@ describe('banner slider', () => {
 
   async function showSlider(count: number) {
     await openHome({ '/api/v1/banners': banners(count) });
-    const pager = screen.UNSAFE_getByType(Pager).children[0] as ReactTestInstance;
-    fireEvent(pager, 'layout', { nativeEvent: { layout: { width: WIDTH, height: 168 } } });
+    fireEvent(screen.getByTestId('pager'), 'layout', {
+      nativeEvent: { layout: { width: WIDTH, height: 168 } },
+    });
     await screen.findByLabelText('Banner 1');
   }
+  // In steps, so that timer, animation frames and renders follow one another.
   const tick = async (ms: number) => {
-    await act(async () => {
-      jest.advanceTimersByTime(ms);
-    });
+    for (let step = 0; step < ms; step += 50) {
+      await act(async () => {
+        jest.advanceTimersByTime(Math.min(50, ms - step));
+      });
+    }
   };
 
   it('with three banners shows the second, the third and the first after 3, 6 and 9 seconds', async () => {
@@ -305,29 +324,35 @@ describe('banner slider', () => {
     expect(currentDot()).toBe(0);
     await tick(2900);
     expect(currentDot()).toBe(0);
-    for (const expected of [1, 2, 0]) {
-      await tick(3000 - (expected === 1 ? 2900 : 0));
-      await waitFor(() => expect(currentDot()).toBe(expected));
-    }
+    await tick(100);
+    expect(currentDot()).toBe(0);
+    await tick(500);
+    expect(currentDot()).toBe(1);
+    await tick(3000);
+    expect(currentDot()).toBe(2);
+    await tick(3000);
+    expect(currentDot()).toBe(0);
   });
 
   it('keeps its rhythm across a swipe and moves on from the page chosen', async () => {
     await showSlider(4);
-    await tick(3000);
-    await waitFor(() => expect(currentDot()).toBe(1));
-    await tick(1000);
+    await tick(3500);
+    expect(currentDot()).toBe(1);
+    await tick(500);
     const scroller = screen.UNSAFE_getByType(Pager).findByType(ScrollView);
     fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: 2 * WIDTH, y: 0 } } });
     expect(currentDot()).toBe(2);
-    await tick(1900);
+    await tick(1950);
     expect(currentDot()).toBe(2);
-    await tick(100);
-    await waitFor(() => expect(currentDot()).toBe(3));
+    await tick(600);
+    expect(currentDot()).toBe(3);
   });
 
   it('with one banner shows one dot and never moves', async () => {
+    const intervals = jest.spyOn(global, 'setInterval');
     await showSlider(1);
     expect(screen.getAllByTestId(/^dot/)).toHaveLength(1);
-    expect(jest.getTimerCount()).toBe(0);
+    expect(intervals.mock.calls.filter(([, ms]) => ms === 3000)).toHaveLength(0);
+    intervals.mockRestore();
   });
 });

@@ -167,7 +167,7 @@ function sliderKeyOf(state: BannerLoadedState): number {
   return key;
 }
 
-function _BannerSlider({ banners }: { banners: readonly BannerDatum[] }) {
+const _BannerSlider = function BannerSlider({ banners }: { banners: readonly BannerDatum[] }) {
   const pager = useRef<PagerHandle>(null);
   const currentIndex = useRef(0);
   const [shown, setShown] = useState(0);
@@ -214,7 +214,7 @@ function _BannerSlider({ banners }: { banners: readonly BannerDatum[] }) {
       </View>
     </View>
   );
-}
+};
 
 function Dot({ active }: { active: boolean }) {
   const [look] = useState(() => new Animated.Value(active ? 1 : 0));

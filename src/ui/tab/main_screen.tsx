@@ -30,9 +30,10 @@ export interface TabSpec {
 }
 
 const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
+const HomeScreen = lazyScreen(() => import('@/ui/tab/home_screen'), 'HomeScreen');
 
 const TABS: readonly TabSpec[] = [
-  { name: 'HOME', icon: 'home', screens: { WalletScreen } },
+  { name: 'HOME', icon: 'home', root: HomeScreen, screens: { WalletScreen } },
   { name: 'LEADS', icon: 'account-group' },
   { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle' },
   { name: 'PROFILE', icon: 'account', screens: { WalletScreen } },
