@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
@@ -6,10 +5,10 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
+import { Icon, type IconName } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
-import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 import { ForceUpdateService } from '@/utils/force_update_service';
 
@@ -31,11 +30,16 @@ export interface TabSpec {
 
 const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
 const HomeScreen = lazyScreen(() => import('@/ui/tab/home_screen'), 'HomeScreen');
+const ShareScreen = lazyScreen(() => import('@/ui/tab/share_screen'), 'ShareScreen');
+const TransactionsScreen = lazyScreen(
+  () => import('@/ui/tab/transaction_screen'),
+  'TransactionsScreen',
+);
 
 const TABS: readonly TabSpec[] = [
   { name: 'HOME', icon: 'home', root: HomeScreen, screens: { WalletScreen } },
-  { name: 'LEADS', icon: 'account-group' },
-  { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle' },
+  { name: 'LEADS', icon: 'account-group', root: ShareScreen },
+  { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle', root: TransactionsScreen },
   { name: 'PROFILE', icon: 'account', screens: { WalletScreen } },
 ];
 
@@ -132,7 +136,7 @@ function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: readonl
   );
 }
 
-const AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
+const AnimatedIcon = Animated.createAnimatedComponent(Icon);
 
 function TabIcon({
   icon,
