@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
@@ -16,6 +15,7 @@ import { ApiConstants } from '@/constants/api_constants';
 import { Images } from '@/constants/images';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
+import { Icon } from '@/platform/icon';
 import { NetworkImage } from '@/platform/network_image';
 import { Pager, type PagerHandle } from '@/platform/pager';
 import { RefreshableScrollView } from '@/platform/refreshable_list';
@@ -132,7 +132,7 @@ function WalletChip({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.chip}
     >
-      <MaterialCommunityIcons name="wallet" size={18} color={palette.text} />
+      <Icon name="wallet" size={18} color={palette.text} />
       <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
         {walletChipText(state.profile.data?.wallet_balance)}
       </Text>
@@ -281,12 +281,7 @@ function _serviceCard(
           resizeMode="contain"
           spinnerSize="small"
           fallback={
-            <MaterialCommunityIcons
-              testID="service-fallback"
-              name="trending-up"
-              size={30}
-              color={palette.accent}
-            />
+            <Icon testID="service-fallback" name="trending-up" size={30} color={palette.accent} />
           }
         />
         <View style={styles.cardText}>
@@ -309,7 +304,7 @@ function _serviceCard(
             style={styles.createLead}
           >
             <Text style={styles.createLeadText}>CREATE LEAD</Text>
-            <MaterialCommunityIcons name="account-group" size={18} color={palette.text} />
+            <Icon name="account-group" size={18} color={palette.text} />
           </Pressable>
         </View>
       </View>
