@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -8,7 +8,13 @@ import { ApiConstants } from '@/constants/api_constants';
 import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
 import { MessageHost } from '@/platform/message_host';
-import { bindRootDisplayContext, navigatorKey, type RootRoutes } from '@/platform/navigator_key';
+import { followsBrowserHistory, onUnhandledNavigation } from '@/platform/browser_history';
+import {
+  bindRootDisplayContext,
+  keepReplacedScreensGone,
+  navigatorKey,
+  type RootRoutes,
+} from '@/platform/navigator_key';
 import { SplashScreen } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
@@ -17,6 +23,7 @@ import { SignInScreen } from '@/ui/auth/sign_in_screen';
 import { SignUpScreen } from '@/ui/auth/sign_up_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
 import { MainShell } from '@/ui/tab/main_screen';
+import { tabPaths } from '@/ui/tab/tab_routes';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_service';
 import { SharePreference } from '@/utils/share_preference';
@@ -39,6 +46,22 @@ export function createApiClient(baseUrl: string = ApiConstants.baseUrl): ApiClie
 
 const RootStack = createNativeStackNavigator<RootRoutes>();
 
+/** The browser's history follows the navigation, so its Back button is the system back action. */
+const linking: LinkingOptions<RootRoutes> = {
+  enabled: followsBrowserHistory,
+  prefixes: [],
+  config: {
+    screens: {
+      SplashScreen: '',
+      SignInScreen: 'sign-in',
+      SignUpScreen: 'sign-up',
+      MainShell: { path: '', screens: tabPaths },
+    },
+  },
+  // Every run starts at the splash whatever the address says.
+  getStateFromPath: () => undefined,
+};
+
 /** The root frame around a given registry. */
 export function RootFrame({ registry }: { registry: BlocRegistry }) {
   const context = useDisplayContext();
@@ -51,10 +74,16 @@ export function RootFrame({ registry }: { registry: BlocRegistry }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>
         <BlocRegistryContext.Provider value={registry}>
-          <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => 'Zelqora' }}>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={linking}
+            onUnhandledAction={onUnhandledNavigation}
+            documentTitle={{ formatter: () => 'Zelqora' }}
+          >
             <RootStack.Navigator
               initialRouteName="SplashScreen"
               screenOptions={{ headerShown: false }}
+              UNSTABLE_router={keepReplacedScreensGone}
             >
               <RootStack.Screen name="SplashScreen" component={SplashScreen} />
               <RootStack.Screen name="SignInScreen" component={SignInScreen} />
