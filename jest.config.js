@@ -1,9 +1,10 @@
 // Jest's fetch is then Node's, so repository tests reach a real loopback server.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 
-const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = []) => ({
+const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [], extra = {}) => ({
   displayName,
   preset,
+  ...extra,
   testMatch,
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
   setupFiles: ['<rootDir>/jest.setup.ts'],
@@ -22,7 +23,9 @@ module.exports = {
       ['<rootDir>/src/**/*.test.ts?(x)'],
       ['\\.web\\.test\\.tsx?$'],
     ),
-    appProject('jest-expo/web', 'web', ['<rootDir>/src/**/*.web.test.ts?(x)']),
+    appProject('jest-expo/web', 'web', ['<rootDir>/src/**/*.web.test.ts?(x)'], [], {
+      testEnvironment: '<rootDir>/src/testing/web_environment.js',
+    }),
     '<rootDir>/backend/jest.config.js',
   ],
 };

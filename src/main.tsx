@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ApiConstants } from '@/constants/api_constants';
 import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
+import { lazyScreen } from '@/platform/lazy_screen';
 import { MessageHost } from '@/platform/message_host';
 import { followsBrowserHistory, onUnhandledNavigation } from '@/platform/browser_history';
 import {
@@ -20,10 +21,24 @@ import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
 import { SignInScreen } from '@/ui/auth/sign_in_screen';
-import { SignUpScreen } from '@/ui/auth/sign_up_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
-import { MainShell } from '@/ui/tab/main_screen';
+import { BankBloc } from '@/ui/profile/bloc/bank_bloc';
+import { ChangePasswordBloc } from '@/ui/profile/bloc/change_password_bloc';
+import { EditProfileBloc } from '@/ui/profile/bloc/edit_profile_bloc';
+import { KycBloc } from '@/ui/profile/bloc/kyc_bloc';
+import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
+import { ProfileRepo } from '@/ui/profile/repositories/profile_repo';
+import { BannerBloc } from '@/ui/tab/bloc/banner_bloc';
+import { CompleteShareBloc } from '@/ui/tab/bloc/complete_share_bloc';
+import { GetCompleteShareBloc } from '@/ui/tab/bloc/get_complete_share_bloc';
+import { ServiceBloc } from '@/ui/tab/bloc/service_bloc';
+import { ServiceShareBloc } from '@/ui/tab/bloc/service_share_bloc';
+import { ShareBloc } from '@/ui/tab/bloc/share_bloc';
+import { TransactionBloc } from '@/ui/tab/bloc/transaction_bloc';
+import { HomeRepo } from '@/ui/tab/repo/home_repo';
+import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
 import { tabPaths } from '@/ui/tab/tab_routes';
+import { WalletRepo } from '@/ui/wallet/repository/wallet_repo';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_service';
 import { SharePreference } from '@/utils/share_preference';
@@ -33,6 +48,19 @@ export function createRegistry(api: ApiClient): BlocRegistry {
   return new BlocRegistry([
     lazyBloc(SignupBloc, () => new SignupBloc(new AuthRepo(api))),
     lazyBloc(SigninBloc, () => new SigninBloc(new AuthRepo(api))),
+    lazyBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepo(api))),
+    lazyBloc(EditProfileBloc, () => new EditProfileBloc(new ProfileRepo(api))),
+    lazyBloc(ChangePasswordBloc, () => new ChangePasswordBloc(new ProfileRepo(api))),
+    lazyBloc(KycBloc, () => new KycBloc(new ProfileRepo(api))),
+    lazyBloc(BankBloc, () => new BankBloc(new ProfileRepo(api))),
+    lazyBloc(BannerBloc, () => new BannerBloc(new HomeRepo(api))),
+    lazyBloc(ServiceBloc, () => new ServiceBloc(new HomeRepo(api))),
+    lazyBloc(ShareBloc, () => new ShareBloc(new HomeRepo(api))),
+    lazyBloc(ServiceShareBloc, () => new ServiceShareBloc(new HomeRepo(api))),
+    lazyBloc(CompleteShareBloc, () => new CompleteShareBloc(new HomeRepo(api))),
+    lazyBloc(TransactionBloc, () => new TransactionBloc(new HomeRepo(api))),
+    lazyBloc(WalletBloc, () => new WalletBloc(new WalletRepo(api))),
+    lazyBloc(GetCompleteShareBloc, () => new GetCompleteShareBloc(new HomeRepo(api))),
   ]);
 }
 
@@ -62,6 +90,9 @@ const linking: LinkingOptions<RootRoutes> = {
   getStateFromPath: () => undefined,
 };
 
+const SignUpScreen = lazyScreen(() => import('@/ui/auth/sign_up_screen'), 'SignUpScreen');
+const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
+
 /** The root frame around a given registry. */
 export function RootFrame({ registry }: { registry: BlocRegistry }) {
   const context = useDisplayContext();
@@ -69,6 +100,10 @@ export function RootFrame({ registry }: { registry: BlocRegistry }) {
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);
   }, [context]);
+  // Fetched while the splash shows, so the shell opens at once after it.
+  useEffect(() => {
+    void MainShell.preload();
+  }, []);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

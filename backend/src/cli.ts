@@ -20,9 +20,12 @@ const USAGE = `Usage: npm run backend -- [command]
   create-demo-user [--name N] [--email E] [--phone P] [--password X]
                                  add an account; a password is generated unless given
   list-leads                     show every lead with its status
+  seed-leads EMAIL COUNT         give an account COUNT pending leads and COUNT transactions
+                                 (credits from approved leads, debits from withdrawals)
   approve-lead ID                approve a completed lead and credit its earning
   complete-withdrawal ID         mark a pending withdrawal as paid
   reject-withdrawal ID           reject a pending withdrawal and refund it
+  end-sessions LOGIN             sign an account (e-mail or mobile) out everywhere
 
 The data folder is ${dataDir} (set DATA_DIR to change it). PUBLIC_URL sets the address
 used in share links (default: the listening address); LOG_LEVEL the server's log level.`;
@@ -139,12 +142,72 @@ function approveLead(args: string[]): void {
   context.db.close();
 }
 
+const MAX_SEED_COUNT = 100_000;
+const SEED_WITHDRAWAL_PAISE = 10_000;
+
+/** Test data for long lists: pending leads, then approved leads and withdrawals in turn. */
+function seedLeads(args: string[]): void {
+  const [email, countText] = args;
+  if (!email || !countText || !/^\d+$/.test(countText) || Number(countText) > MAX_SEED_COUNT)
+    throw new RequestError(`Give an email and a count up to ${MAX_SEED_COUNT}, e.g. a@b.co 50`);
+  const count = Number(countText);
+  const context = offlineContext();
+  const { distributors, catalogue, leads, wallet } = context;
+  const owner = distributors.findByEmail(email);
+  if (!owner) throw new RequestError(`No account with the email ${email}`);
+  const services = catalogue.listServices();
+  if (services.length === 0) throw new RequestError('The catalogue is empty');
+  const now = Date.now();
+  const lead = (n: number) => {
+    const service = services[n % services.length]!;
+    return leads.create(
+      {
+        distributorId: owner.id,
+        serviceId: service.id,
+        name: `Prospect ${n + 1}`,
+        phone: String(9_000_000_000 + n),
+        uniqueid: `SEED${String(n + 1).padStart(6, '0')}`,
+        earningPaise: service.share_price_paise,
+      },
+      now,
+    );
+  };
+  context.db.transaction(() => {
+    for (let n = 0; n < count; n++) lead(n);
+    for (let n = 0; n < count; n++) {
+      if (n % 2 === 0) {
+        const share = lead(count + n);
+        leads.completeOwn(owner.id, share.id, 'Seeded', now);
+        leads.approveAndCredit(share.id, now);
+      } else {
+        wallet.requestWithdrawal(owner.id, SEED_WITHDRAWAL_PAISE, now);
+      }
+    }
+  })();
+  console.log(`Seeded ${count} pending leads and ${count} transactions for ${email}`);
+  context.db.close();
+}
+
 function settleWithdrawal(args: string[], outcome: 'completed' | 'rejected'): void {
   const id = idArgument(args, 'withdrawal');
   const context = offlineContext();
   const row = context.wallet.settleWithdrawal(id, outcome, Date.now());
   const balance = context.wallet.figuresOf(row.distributor_id).balancePaise;
   console.log(`Withdrawal ${id} ${outcome}; wallet balance ₹${formatPaise(balance)}`);
+  context.db.close();
+}
+
+function endSessions(args: string[]): void {
+  const login = args[0];
+  if (!login) throw new RequestError('Give the e-mail or mobile number of the account');
+  const context = offlineContext();
+  const account =
+    context.distributors.findByEmail(login) ?? context.distributors.findByPhone(login);
+  if (!account) throw new RequestError(`No account with the login ${login}`);
+  const { changes } = context.db
+    .prepare('DELETE FROM sessions WHERE distributor_id = ?')
+    .run(account.id);
+  console.log(`Ended ${changes} session(s) of ${login}`);
   context.db.close();
 }
 
@@ -159,10 +222,14 @@ async function main(argv: string[]): Promise<void> {
       return listLeads();
     case 'approve-lead':
       return approveLead(args);
+    case 'seed-leads':
+      return seedLeads(args);
     case 'complete-withdrawal':
       return settleWithdrawal(args, 'completed');
     case 'reject-withdrawal':
       return settleWithdrawal(args, 'rejected');
+    case 'end-sessions':
+      return endSessions(args);
     case 'help':
     case '--help':
       console.log(USAGE);

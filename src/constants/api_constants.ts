@@ -15,8 +15,12 @@ export function resolveBaseUrl(configured: string | undefined): string {
   return value.replace(/\/+$/, '');
 }
 
+const baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL);
+
 export const ApiConstants = {
-  baseUrl: resolveBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL),
+  baseUrl,
+  /** An image path stored by the back-end (relative), as an address on the back-end. */
+  imageUrl: (path: string): string => `${baseUrl}/${path}`,
 } as const;
 
 export const ApiHeaders = {
@@ -25,8 +29,3 @@ export const ApiHeaders = {
     Accept: 'application/json',
   }),
 } as const;
-
-/** An image path stored by the back-end, as a URL. */
-export function imageUrl(path: string): string {
-  return `${ApiConstants.baseUrl}/${path}`;
-}

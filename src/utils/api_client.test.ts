@@ -1,15 +1,10 @@
 import { ApiHeaders } from '@/constants/api_constants';
 import { LoopbackServer } from '@/testing/loopback_server';
 
-import {
-  ApiClient,
-  decodeBody,
-  fixed,
-  maskSecrets,
-  unchanged,
-  wrapped,
-  type FailureStyle,
-} from './api_client';
+import type { FilePart } from '@/platform/file_part';
+
+import { ApiClient, fixed, maskSecrets, unchanged, wrapped, type FailureStyle } from './api_client';
+import { decodeBody } from './charsets';
 
 let server: LoopbackServer;
 let token: string | undefined;
@@ -89,17 +84,58 @@ describe('requests on the wire', () => {
     );
   });
 
-  it('multipart post: only the token header; the form sets its own content type', async () => {
+  it('sends exactly the default headers: no cache headers, no query string', async () => {
     server.answerJson({ status: true });
-    const picture = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
-    await api.authMultipartPost(operation(unchanged), { name: 'Asha', profile_img: picture });
+    await api.authRead(operation());
+    const [request] = server.requests;
+    expect(request?.path).toBe('/api/v1/thing');
+    expect(request?.headers.pragma).toBeUndefined();
+    expect(request?.headers['cache-control']).toBeUndefined();
+  });
+
+  it('multipart post: only the token header, text parts in order, then files with their own name', async () => {
+    server.answerJson({ status: true });
+    const picture: FilePart = {
+      name: '1700000000000.jpg',
+      contentType: 'application/octet-stream',
+      uri: 'file:///cache/1700000000000.jpg',
+      size: 4,
+      bytes: async () => new Uint8Array([0xff, 0xd8, 0x0d, 0x0a]),
+    };
+    await api.authMultipartPost(operation(unchanged), {
+      name: 'Jörg',
+      state: 'Kerala',
+      profile_img: picture,
+    });
     const [request] = server.requests;
     expect(request?.headers.authorization).toBe('Bearer tok-123');
-    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    const body = request?.body.toString('latin1') ?? '';
-    expect(body).toContain('name="name"\r\n\r\nAsha\r\n');
-    expect(body).toContain('name="profile_img"');
-    expect(body).toContain('Content-Type: image/jpeg');
+    expect(request?.headers.accept).not.toBe('application/json');
+    const boundary = /^multipart\/form-data; boundary=(.+)$/.exec(
+      request?.headers['content-type'] ?? '',
+    )?.[1];
+    expect(boundary).toBeDefined();
+    const expected = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="name"\r\n\r\nJörg\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="state"\r\n\r\nKerala\r\n` +
+          `--${boundary}\r\nContent-Disposition: form-data; name="profile_img"; filename="1700000000000.jpg"\r\n` +
+          'Content-Type: application/octet-stream\r\n\r\n',
+      ),
+      Buffer.from([0xff, 0xd8, 0x0d, 0x0a]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    expect(request?.body.equals(expected)).toBe(true);
+    expect(Number(request?.headers['content-length'])).toBe(expected.length);
+  });
+
+  it('multipart answers are read as UTF-8 whatever charset they name', async () => {
+    server.answer({
+      contentType: 'application/json; charset=iso-8859-1',
+      body: Buffer.from('{"message":"Jörg"}', 'utf8'),
+    });
+    await expect(api.authMultipartPost(operation(unchanged), { a: '1' })).resolves.toEqual({
+      message: 'Jörg',
+    });
   });
 });
 
@@ -160,6 +196,17 @@ describe('answers', () => {
     await expect(offline.openFormPost(operation(), {})).rejects.toThrow(/^Op failed: Exception: /);
   });
 
+  it.each<[string, FailureStyle, string]>([
+    ['wrapped', wrapped('Op failed: '), 'Op failed: Exception: Unsupported charset "koi8-r"'],
+    ['fixed', fixed('Banner fetch failed'), 'Banner fetch failed'],
+  ])(
+    'a charset it cannot decode fails the operation in the %s style',
+    async (_n, failure, message) => {
+      server.answer({ contentType: 'application/json; charset=KOI8-R', body: '{"status":true}' });
+      await expect(api.authRead(operation(failure))).rejects.toThrow(message);
+    },
+  );
+
   it('logs the body after the prefix with secrets masked', async () => {
     server.answerJson({ status: true, token: 'abc.def', data: { password: 'pw', name: 'Asha' } });
     await api.openFormPost(operation(), {});
@@ -173,9 +220,21 @@ describe('maskSecrets', () => {
   it.each([
     ['{"token" : "a\\"b", "x":1}', '{"token" : "*****", "x":1}'],
     ['{"password":12345}', '{"password":"*****"}'],
-    ['<pre>{"token":"abc"', '<pre>{"token":"*****"'],
-    ['token=abc&password=p%40ss&name=x', 'token=*****&password=*****&name=x'],
-    ['{"tokens":"keep","my_password":"keep"}', '{"tokens":"keep","my_password":"keep"}'],
+    [
+      '{"tok\\u0065n":"abc","pass\\u0077ord":"pw"}',
+      '{"tok\\u0065n":"*****","pass\\u0077ord":"*****"}',
+    ],
+    [
+      '{"data":{"access_token":"a","profile":{"Password":"b","name":"Asha"}},"tokens":[1]}',
+      '{"data":{"access_token":"*****","profile":{"Password":"*****","name":"Asha"}},"tokens":"*****"}',
+    ],
+    ['{"token":{"password":"x"}, "n": 1}', '{"token":"*****", "n": 1}'],
+    ['<pre>{"token":"abc","refresh_token":"d"', '<pre>{"token":"*****","refresh_token":"*****"'],
+    ['token=abc&new_password=p%40ss&name=x', 'token=*****&new_password=*****&name=x'],
+    [
+      '{"name":"token password","pan_no":"ABCDE1234F"}',
+      '{"name":"token password","pan_no":"ABCDE1234F"}',
+    ],
   ])('%s', (text, masked) => {
     expect(maskSecrets(text)).toBe(masked);
   });
@@ -184,16 +243,25 @@ describe('maskSecrets', () => {
 describe('decodeBody', () => {
   const utf8 = new Uint8Array(Buffer.from('{"m":"é€"}', 'utf8'));
   const latin1 = new Uint8Array(Buffer.from('{"m":"é"}', 'latin1'));
+  const cp1252 = new Uint8Array([0x7b, 0x80, 0x93, 0x9f, 0x81, 0xe9, 0x7d]);
   it.each<[string | null, Uint8Array, string]>([
     ['application/json', utf8, '{"m":"é€"}'],
     ['application/json; charset=UTF-8', utf8, '{"m":"é€"}'],
     ['application/json; charset="iso-8859-1"', latin1, '{"m":"é"}'],
     ['text/html', utf8, '{"m":"Ã©â\u0082¬"}'],
     ['', latin1, '{"m":"é"}'],
-    ['text/plain; charset=x-unknown', latin1, '{"m":"é"}'],
-    [null, utf8, '{"m":"é€"}'],
+    [null, latin1, '{"m":"é"}'],
+    [null, utf8, '{"m":"Ã©â\u0082¬"}'],
+    ['text/plain; charset=windows-1252', cp1252, '{€“Ÿ\u0081é}'],
+    ['text/plain; charset=CP1252', cp1252, '{€“Ÿ\u0081é}'],
   ])('%p', (contentType, bytes, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
+  });
+
+  it.each(['x-unknown', 'koi8-r', 'utf-16le'])('refuses the charset %s', (charset) => {
+    expect(() => decodeBody(latin1, `text/plain; charset=${charset}`)).toThrow(
+      `Unsupported charset "${charset}"`,
+    );
   });
 
   it('refuses malformed UTF-8', () => {

@@ -1,17 +1,17 @@
 import { ApiHeaders } from '@/constants/api_constants';
 import { debugLog } from '@/platform/debug_log';
+import type { FilePart } from '@/platform/file_part';
 
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from './json';
+import { ApiError } from './api_error';
+import { decodeBody, decodeUtf8 } from './charsets';
+import { decodeJson, isJsonObject, scanJson, type JsonObject, type JsonValue } from './json';
 
 /** Form fields, sent in insertion order. */
 export type FormFields = Readonly<Record<string, string>>;
-/** Text fields and file parts of a multipart post (a `File`/`Blob` on every platform). */
-export type MultipartParts = Readonly<Record<string, string | Blob>>;
+/** Text fields and file parts of a multipart post, sent in insertion order. */
+export type MultipartParts = Readonly<Record<string, string | FilePart>>;
 
-/** A failed operation; screens show it in its display form. */
-export class ApiError extends Error {
-  override name = 'ApiError';
-}
+export { ApiError };
 
 export function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -86,22 +86,22 @@ export class ApiClient {
     try {
       const authenticated = kind !== 'openForm';
       const token = authenticated ? await this.options.getToken() : undefined;
+      const { headers, body: payload } = await requestOf(kind, token, body);
       const response = await fetch(`${this.options.baseUrl}${operation.path}`, {
         method: kind === 'authRead' ? 'GET' : 'POST',
-        headers: requestHeaders(kind, token),
-        body: requestBody(kind, body),
+        headers,
+        body: payload,
         credentials: 'omit',
-        cache: 'no-store',
       });
       if (authenticated && response.status === 402) {
         await this.options.onSessionExpired();
         throw new ApiError('Session expired');
       }
       const bytes = new Uint8Array(await response.arrayBuffer());
-      const text = decodeBody(
-        bytes,
-        kind === 'authMultipart' ? null : response.headers.get('content-type'),
-      );
+      const text =
+        kind === 'authMultipart'
+          ? decodeUtf8(bytes)
+          : decodeBody(bytes, response.headers.get('content-type'));
       if (operation.logPrefix !== undefined) this.log(operation.logPrefix + maskSecrets(text));
       const json = decodeJson(text);
       return operation.read ? operation.read(json) : (expectObject(json) as T);
@@ -111,31 +111,38 @@ export class ApiClient {
   }
 }
 
-function requestHeaders(kind: RequestKind, token: string | undefined): Record<string, string> {
+async function requestOf(
+  kind: RequestKind,
+  token: string | undefined,
+  body: FormFields | MultipartParts | undefined,
+): Promise<{ headers: Record<string, string>; body?: string | Uint8Array<ArrayBuffer> }> {
   // `${token}` on purpose: with no stored token the back-end sees "Bearer null".
   const authorization = `Bearer ${token ?? 'null'}`;
   switch (kind) {
     case 'openForm':
-      return { ...ApiHeaders.headers, 'Content-Type': FORM_CONTENT_TYPE };
+      return {
+        headers: { ...ApiHeaders.headers, 'Content-Type': FORM_CONTENT_TYPE },
+        body: encodeForm(body as FormFields),
+      };
     case 'authRead':
-      return { ...ApiHeaders.headers, Authorization: authorization };
+      return { headers: { ...ApiHeaders.headers, Authorization: authorization } };
     case 'authForm':
       return {
-        ...ApiHeaders.headers,
-        'Content-Type': FORM_CONTENT_TYPE,
-        Authorization: authorization,
+        headers: {
+          ...ApiHeaders.headers,
+          'Content-Type': FORM_CONTENT_TYPE,
+          Authorization: authorization,
+        },
+        body: encodeForm(body as FormFields),
       };
-    case 'authMultipart':
-      return { Authorization: authorization };
+    case 'authMultipart': {
+      const multipart = await encodeMultipart(body as MultipartParts);
+      return {
+        headers: { Authorization: authorization, 'Content-Type': multipart.contentType },
+        body: multipart.body,
+      };
+    }
   }
-}
-
-function requestBody(kind: RequestKind, body: FormFields | MultipartParts | undefined) {
-  if (!body) return undefined;
-  if (kind !== 'authMultipart') return encodeForm(body as FormFields);
-  const form = new FormData();
-  for (const [name, value] of Object.entries(body)) form.append(name, value);
-  return form;
 }
 
 /** application/x-www-form-urlencoded in UTF-8; only A-Z a-z 0-9 - . _ ~ stay as they are. */
@@ -152,57 +159,87 @@ function encodeQueryComponent(text: string): string {
 }
 
 /**
- * Body text by the charset rules: the named charset when one is given, UTF-8 for
- * application/json without one, ISO-8859-1 otherwise. `null` content type means always UTF-8.
+ * multipart/form-data with a boundary of our own, so every platform sends the same bytes: text
+ * parts as plain fields, files with their own name and content type.
  */
-export function decodeBody(bytes: Uint8Array, contentType: string | null): string {
-  if (contentType === null) return decodeUtf8(bytes);
-  const [mediaType = '', ...parameters] = contentType.split(';').map((part) => part.trim());
-  const charset = parameters
-    .map((parameter) => /^charset\s*=\s*"?([^";]*)"?$/i.exec(parameter)?.[1]?.trim().toLowerCase())
-    .find((value) => value);
-  if (!charset)
-    return mediaType.toLowerCase() === 'application/json' ? decodeUtf8(bytes) : decodeLatin1(bytes);
-  if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
-  if (LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
-    return decodeLatin1(bytes); // a charset this platform cannot decode
+export async function encodeMultipart(
+  parts: MultipartParts,
+): Promise<{ body: Uint8Array<ArrayBuffer>; contentType: string }> {
+  const boundary = `----ZelqoraBoundary${randomHex(24)}`;
+  const encoder = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const [name, value] of Object.entries(parts)) {
+    const disposition = `Content-Disposition: form-data; name="${quoted(name)}"`;
+    if (typeof value === 'string') {
+      chunks.push(encoder.encode(`--${boundary}\r\n${disposition}\r\n\r\n${value}\r\n`));
+    } else {
+      chunks.push(
+        encoder.encode(
+          `--${boundary}\r\n${disposition}; filename="${quoted(value.name)}"\r\n` +
+            `Content-Type: ${value.contentType}\r\n\r\n`,
+        ),
+        await value.bytes(),
+        encoder.encode('\r\n'),
+      );
+    }
   }
-  return decoder.decode(bytes);
+  chunks.push(encoder.encode(`--${boundary}--\r\n`));
+  return { body: concatBytes(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'latin1',
-  'latin-1',
-  'l1',
-  'us-ascii',
-  'ascii',
-]);
-
-function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+/** A name inside a quoted header parameter, escaped as browsers do. */
+function quoted(name: string): string {
+  return name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
 }
 
-/** Byte for code point; TextDecoder's "iso-8859-1" is really windows-1252. */
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  for (let start = 0; start < bytes.length; start += 8192) {
-    text += String.fromCharCode(...bytes.subarray(start, start + 8192));
+function randomHex(length: number): string {
+  let hex = '';
+  while (hex.length < length) hex += Math.floor(Math.random() * 16).toString(16);
+  return hex;
+}
+
+function concatBytes(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const result = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
+  let offset = 0;
+  for (const chunk of chunks) {
+    result.set(chunk, offset);
+    offset += chunk.length;
   }
-  return text;
+  return result;
 }
 
-const SECRET_JSON_MEMBER = /("(?:token|password)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
-const SECRET_FORM_FIELD = /(^|[?&\s])((?:token|password)=)([^&\s]*)/g;
+/** Keys whose values never reach the log: any key naming a token or a password. */
+const SECRET_KEY = /token|password/i;
+const SECRET_JSON_MEMBER =
+  /("[^"\\]*(?:token|password)[^"\\]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/gi;
+const SECRET_FORM_FIELD = /(^|[?&\s])([^=&\s]*(?:token|password)[^=&\s]*=)([^&\s]*)/gi;
+const MASK = '"*****"';
 
-/** Replaces the values of "token" and "password" members (and form fields) with asterisks. */
+/**
+ * Replaces the values of token and password members with asterisks: by parsed key when the text
+ * is JSON (escaped and nested keys included), by pattern otherwise (partial JSON, form fields).
+ */
 export function maskSecrets(text: string): string {
-  return text.replace(SECRET_JSON_MEMBER, '$1"*****"').replace(SECRET_FORM_FIELD, '$1$2*****');
+  let json: JsonValue;
+  try {
+    json = decodeJson(text);
+  } catch {
+    return text.replace(SECRET_JSON_MEMBER, `$1${MASK}`).replace(SECRET_FORM_FIELD, '$1$2*****');
+  }
+  const secrets: [start: number, end: number][] = [];
+  scanJson(text, json, (key, start, end) => {
+    if (SECRET_KEY.test(key)) secrets.push([start, end]);
+  });
+  // Members are reported innermost first; a secret inside a masked value needs no mask of its own.
+  secrets.sort((a, b) => a[0] - b[0]);
+  let masked = '';
+  let at = 0;
+  for (const [start, end] of secrets) {
+    if (start < at) continue;
+    masked += text.slice(at, start) + MASK;
+    at = end;
+  }
+  return masked + text.slice(at);
 }
 
 function expectObject(json: JsonValue): JsonObject {

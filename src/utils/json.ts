@@ -1,21 +1,100 @@
-import { isInteger, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isInteger, LosslessNumber, parse } from 'lossless-json';
 
 /** A decoded JSON number keeps its literal, so integer fields can refuse "5.0". */
 export type JsonNumber = LosslessNumber;
 export type JsonValue = null | boolean | string | JsonNumber | JsonValue[] | JsonObject;
 export type JsonObject = { [key: string]: JsonValue };
 
-/** Parses JSON text; duplicate keys keep the last value, as common JSON readers do. */
+/** The member order of a decoded object as received; plain objects put integer-like keys first. */
+const KEY_ORDER = Symbol('keyOrder');
+type Ordered = JsonObject & { [KEY_ORDER]?: readonly string[] };
+
+/**
+ * Parses JSON text; duplicate keys keep the last value, as common JSON readers do. Objects keep
+ * the order of their members as received, for `encodeJson`.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, {
+  const value = parse(text, null, {
     parseNumber: (literal) => new LosslessNumber(literal),
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
+  scanJson(text, value);
+  return value;
 }
 
-/** Writes JSON text, numbers exactly as they were read. */
+/** Writes JSON text: numbers exactly as they were read, members in the order received. */
 export function encodeJson(value: JsonValue): string {
-  return stringify(value) ?? 'null';
+  if (value === null || typeof value === 'boolean') return String(value);
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (value instanceof LosslessNumber) return value.toString();
+  if (Array.isArray(value)) return `[${value.map(encodeJson).join(',')}]`;
+  const members = memberKeys(value).map(
+    (key) => `${JSON.stringify(key)}:${encodeJson(value[key]!)}`,
+  );
+  return `{${members.join(',')}}`;
+}
+
+function memberKeys(object: JsonObject): string[] {
+  const keys = Object.keys(object);
+  const received = (object as Ordered)[KEY_ORDER];
+  if (!received) return keys;
+  const present = received.filter((key) => Object.hasOwn(object, key));
+  return [...present, ...keys.filter((key) => !present.includes(key))];
+}
+
+/** Where a member's value stands in the text: [start, end). */
+export type MemberVisitor = (key: string, start: number, end: number) => void;
+
+/**
+ * Walks valid JSON `text` beside its decoded `value`: gives each decoded object the order of its
+ * members, and reports every member's value span to `visit`.
+ */
+export function scanJson(text: string, value: JsonValue, visit?: MemberVisitor): void {
+  let at = 0;
+  const skipSpace = () => {
+    while (at < text.length && ' \t\n\r'.includes(text[at]!)) at++;
+  };
+  const skipString = () => {
+    at++;
+    while (text[at] !== '"') at += text[at] === '\\' ? 2 : 1;
+    at++;
+  };
+  const walk = (decoded: JsonValue | undefined): void => {
+    skipSpace();
+    const first = text[at];
+    if (first === '"') return skipString();
+    if (first !== '{' && first !== '[') {
+      while (at < text.length && !',]} \t\n\r'.includes(text[at]!)) at++;
+      return;
+    }
+    const object = first === '{' && isJsonObject(decoded) ? decoded : undefined;
+    const keys = new Set<string>();
+    let index = 0;
+    at++;
+    skipSpace();
+    while (text[at] !== '}' && text[at] !== ']') {
+      if (first === '{') {
+        const keyStart = at;
+        skipString();
+        const key = JSON.parse(text.slice(keyStart, at)) as string;
+        keys.add(key);
+        skipSpace();
+        at++; // ':'
+        skipSpace();
+        const start = at;
+        walk(object?.[key]);
+        visit?.(key, start, at);
+      } else {
+        walk(Array.isArray(decoded) ? decoded[index++] : undefined);
+      }
+      skipSpace();
+      if (text[at] === ',') at++;
+      skipSpace();
+    }
+    at++;
+    if (object) Object.defineProperty(object, KEY_ORDER, { value: [...keys], configurable: true });
+  };
+  walk(value);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,6 +1,6 @@
 import { LosslessNumber } from 'lossless-json';
 
-import { read, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, JsonTypeError, read, type JsonObject, type JsonValue } from './json';
 
 /** How a field is read: its JSON key and its type ('any' keeps the value unconverted). */
 export type FieldKind = 'string' | 'integer' | 'boolean' | 'any';
@@ -51,4 +51,16 @@ function toJsonValue(value: unknown, kind: FieldKind): JsonValue {
   if (value === undefined || value === null) return null;
   if (kind === 'integer') return new LosslessNumber(String(value));
   return value as JsonValue;
+}
+
+/** A list member whose every element is an object read by `fromJson`; absent or null is empty. */
+export function readRecords<T>(
+  json: JsonObject,
+  key: string,
+  fromJson: (item: JsonObject) => T,
+): T[] {
+  return (read.list(json, key) ?? []).map((item, index) => {
+    if (!isJsonObject(item)) throw new JsonTypeError(`${key}[${index}]`, 'an object', item);
+    return fromJson(item);
+  });
 }

@@ -52,6 +52,7 @@ describe('SharePreference user', () => {
   it.each([
     '{"id":5,"amount":5.0,"x":null}',
     '{"z":1,"a":{"y":2.50,"b":[1,1.0,-0,1e3]},"big":12345678901234567890,"name":"Ravi ✓ \\"R\\""}',
+    '{"name":"A","10":1,"2":{"b":1,"0":[{"y":1,"1":2}]}}',
   ])('stores %s byte for byte as received', async (text) => {
     await SharePreference.saveUser(account(text));
     expect(await AsyncStorage.getItem('user')).toBe(text);

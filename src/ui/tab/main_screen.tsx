@@ -6,6 +6,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
+import { lazyScreen } from '@/platform/lazy_screen';
 import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
 import type { IconName } from '@/ui/common/helper';
@@ -26,6 +27,8 @@ export interface TabRow<T extends TabName> {
 }
 export type TabTable = { readonly [T in TabName]: TabRow<T> };
 
+const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
+
 const TAB_ORDER: readonly TabName[] = ['HOME', 'LEADS', 'TRANSACTIONS', 'PROFILE'];
 
 /** The four tabs; each feature plugs its screens into its tab's `screens`. */
@@ -33,7 +36,9 @@ export const TABS: TabTable = {
   HOME: {
     icon: 'home',
     root: 'HomeScreen',
-    screens: {},
+    screens: {
+      WalletScreen,
+    },
   },
   LEADS: {
     icon: 'account-group',
@@ -48,7 +53,9 @@ export const TABS: TabTable = {
   PROFILE: {
     icon: 'account',
     root: 'ProfileScreen',
-    screens: {},
+    screens: {
+      WalletScreen,
+    },
   },
 };
 

@@ -5,8 +5,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { collectStates } from '@/platform/bloc_testing';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
+import { decodeJson, isJsonObject, type JsonObject } from '@/utils/json';
 import { SharePreference } from '@/utils/share_preference';
 
+import { SigninModel } from '../model/signin_model';
+import { SignupModel } from '../model/signup_model';
 import { AuthRepo } from '../repositories/auth_repo';
 import { SigninBloc } from './signin_bloc';
 import { OnSigninEvent } from './signin_event';
@@ -159,7 +162,7 @@ describe('SignupBloc', () => {
   });
 });
 
-describe('any answer ends in a named state', () => {
+describe('any answer ends in the state it calls for', () => {
   const jsonMember = fc.oneof(
     fc.constant(undefined),
     fc.constant(null),
@@ -190,51 +193,75 @@ describe('any answer ends in a named state', () => {
     ),
     body: fc.oneof(
       jsonBody,
+      fc.constant('{"status":true,"message":"Hi","token":"t","data":{"id":1,"name":"A"}}'),
       fc.string(),
       fc.constant('<html>Error</html>'),
       fc.jsonValue().map((v) => JSON.stringify(v)),
     ),
   });
 
+  /** The body as the app reads it: UTF-8 when JSON or named, ISO-8859-1 otherwise. */
+  function receivedJson({ contentType, body }: Answer): unknown {
+    const bytes = Buffer.from(body);
+    const utf8 = contentType === 'application/json' || /charset=utf-8/.test(contentType ?? '');
+    try {
+      return decodeJson(bytes.toString(utf8 ? 'utf8' : 'latin1'));
+    } catch {
+      return undefined;
+    }
+  }
+
+  type Outcome = { loaded: true; message: string | undefined } | { loaded: false; message: string };
+
+  function expectedOutcome(
+    json: unknown,
+    fallback: string,
+    model: (json: JsonObject) => unknown,
+  ): Outcome {
+    const wrong: Outcome = { loaded: false, message: 'Something went wrong' };
+    if (!isJsonObject(json)) return wrong;
+    const { status, message, token, data } = json;
+    if (status !== true) {
+      if (message === undefined || message === null) return { loaded: false, message: fallback };
+      return typeof message === 'string' ? { loaded: false, message } : wrong;
+    }
+    if (token !== undefined && token !== null && typeof token !== 'string') return wrong;
+    if (data !== undefined && data !== null && !isJsonObject(data)) return wrong;
+    try {
+      model(json);
+    } catch {
+      return wrong;
+    }
+    return { loaded: true, message: typeof message === 'string' ? message : undefined };
+  }
+
   it('through both containers', async () => {
     await fc.assert(
       fc.asyncProperty(answer, async (generated) => {
         server.answer(generated);
+        const json = receivedJson(generated);
         const signin = await signIn(new SigninBloc(repo));
         const signupBloc = new SignupBloc(repo);
         const signup = await collectStates(signupBloc, 2, () =>
           signupBloc.add(new OnSignupEvent({})),
         );
-        for (const [states, Loading, Loaded, Failure, fallback] of [
-          [signin, SigninLoadingState, SigninLoadedState, SigninFailureState, 'Signin failed'],
-          [signup, SignupLoadingState, SignupLoadedState, SignupFailureState, 'Signup failed'],
-        ] as const) {
-          expect(states[0]).toBeInstanceOf(Loading);
-          const outcome = states[1];
-          expect(outcome instanceof Loaded || outcome instanceof Failure).toBe(true);
-          let parsed: unknown;
-          try {
-            parsed = JSON.parse(generated.body);
-          } catch {
-            parsed = undefined;
-          }
-          const accepted =
-            typeof parsed === 'object' &&
-            parsed !== null &&
-            (parsed as { status?: unknown }).status === true;
-          if (outcome instanceof Loaded) expect(accepted).toBe(true);
-          if (outcome instanceof Failure) {
-            const message = (parsed as { message?: unknown } | undefined)?.message;
-            const expected = [
-              fallback,
-              'Something went wrong',
-              ...(typeof message === 'string' ? [message] : []),
-            ];
-            expect(expected).toContain(outcome.message);
-          }
+        const cases = [
+          [signin, SigninLoadedState, SigninFailureState, 'Signin failed', SigninModel.fromJson],
+          [signup, SignupLoadedState, SignupFailureState, 'Signup failed', SignupModel.fromJson],
+        ] as const;
+        for (const [states, Loaded, Failure, fallback, model] of cases) {
+          const [loading, outcome] = states;
+          expect(loading?.constructor.name).toMatch(/LoadingState$/);
+          const seen =
+            outcome instanceof Loaded
+              ? { loaded: true, message: outcome.model.message }
+              : outcome instanceof Failure
+                ? { loaded: false, message: outcome.message }
+                : outcome;
+          expect(seen).toStrictEqual(expectedOutcome(json, fallback, model));
         }
       }),
-      { numRuns: 60 },
+      { numRuns: 80 },
     );
   });
 });

@@ -1,0 +1,70 @@
+import { useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+export interface NetworkImageProps {
+  /** The full address; without one the fallback is shown and nothing is requested. */
+  uri: string | undefined;
+  /** The box the image fills (size, corners); the image is clipped to it. */
+  style?: StyleProp<ViewStyle>;
+  resizeMode?: ImageResizeMode;
+  /** Shown when the image cannot be loaded or there is no address; nothing when omitted. */
+  fallback?: ReactNode;
+  spinnerSize?: number | 'small' | 'large';
+  spinnerColor?: string;
+  accessibilityLabel?: string;
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/** An image fetched with a plain request (no headers), a spinner while it loads. */
+export function NetworkImage(props: NetworkImageProps) {
+  if (props.uri === undefined || props.uri === '') {
+    return <View style={[styles.box, props.style]}>{props.fallback}</View>;
+  }
+  // A new address starts over from loading.
+  return <LoadingImage key={props.uri} {...props} uri={props.uri} />;
+}
+
+function LoadingImage({
+  uri,
+  style,
+  resizeMode = 'cover',
+  fallback,
+  spinnerSize = 'small',
+  spinnerColor = '#FFFFFF',
+  accessibilityLabel,
+}: NetworkImageProps & { uri: string }) {
+  const [state, setState] = useState<LoadState>('loading');
+  if (state === 'failed') return <View style={[styles.box, style]}>{fallback}</View>;
+  return (
+    <View style={[styles.box, style]}>
+      <Image
+        source={{ uri }}
+        resizeMode={resizeMode}
+        style={[StyleSheet.absoluteFill, styles.fill]}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        accessibilityLabel={accessibilityLabel}
+      />
+      {state === 'loading' && (
+        <View style={[StyleSheet.absoluteFill, styles.center]}>
+          <ActivityIndicator size={spinnerSize} color={spinnerColor} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  fill: { width: '100%', height: '100%' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

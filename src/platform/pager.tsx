@@ -1,0 +1,163 @@
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { holdScrollSnap } from './scroll_snap';
+
+export interface PagerHandle {
+  /** Scrolls to the page over `durationMs` with an ease-in-out curve. */
+  animateToPage(index: number, durationMs: number): void;
+}
+
+export interface PagerProps {
+  ref?: Ref<PagerHandle>;
+  pageCount: number;
+  renderPage(index: number): ReactNode;
+  /** The page in view changed, by a swipe or by `animateToPage`. */
+  onPageChange?(index: number): void;
+  style?: StyleProp<ViewStyle>;
+}
+
+const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
+
+/** Horizontal pages, each as wide as the pager, swiped one at a time. */
+export function Pager({ ref, pageCount, renderPage, onPageChange, style }: PagerProps) {
+  const scrollRef = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  const offset = useRef(0);
+  const shownPage = useRef(0);
+  const running = useRef<(() => void) | undefined>(undefined);
+  const pageChange = useRef(onPageChange);
+  useEffect(() => {
+    pageChange.current = onPageChange;
+  });
+
+  const report = useCallback(
+    (x: number) => {
+      if (width === 0 || pageCount === 0) return;
+      const page = Math.min(pageCount - 1, Math.max(0, Math.round(x / width)));
+      if (page === shownPage.current) return;
+      shownPage.current = page;
+      pageChange.current?.(page);
+    },
+    [width, pageCount],
+  );
+
+  const scrollTo = (x: number) => {
+    offset.current = x;
+    scrollRef.current?.scrollTo({ x, animated: false });
+  };
+
+  const stopAnimation = () => {
+    running.current?.();
+    running.current = undefined;
+  };
+  useEffect(() => stopAnimation, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToPage(index, durationMs) {
+        if (width === 0 || index < 0 || index >= pageCount) return;
+        stopAnimation();
+        const from = offset.current;
+        const to = index * width;
+        const progress = new Animated.Value(0);
+        const releaseSnap = holdScrollSnap(scrollRef.current?.getScrollableNode());
+        const listener = progress.addListener(({ value }) => {
+          scrollTo(from + (to - from) * value);
+          report(offset.current);
+        });
+        const animation = Animated.timing(progress, {
+          toValue: 1,
+          duration: durationMs,
+          easing: EASE_IN_OUT,
+          useNativeDriver: false,
+        });
+        const finish = () => {
+          progress.removeListener(listener);
+          releaseSnap();
+        };
+        running.current = () => {
+          animation.stop();
+          finish();
+        };
+        animation.start(({ finished }) => {
+          if (!finished) return;
+          running.current = undefined;
+          finish();
+          scrollTo(to);
+          report(to);
+        });
+      },
+    }),
+    [width, pageCount, report],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = event.nativeEvent.layout.width;
+    if (next === width) return;
+    stopAnimation();
+    setWidth(next);
+  };
+
+  // A new width moves the shown page to its new place.
+  useEffect(() => {
+    if (width > 0) scrollTo(shownPage.current * width);
+  }, [width]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (running.current) return;
+    offset.current = event.nativeEvent.contentOffset.x;
+    report(offset.current);
+  };
+
+  return (
+    <View testID="pager" style={[styles.pager, style]} onLayout={onLayout}>
+      {width > 0 && (
+        <ScrollView
+          ref={scrollRef}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onScrollBeginDrag={stopAnimation}
+          style={styles.fill}
+          contentContainerStyle={styles.row}
+        >
+          {Array.from({ length: pageCount }, (_, index) => (
+            <View key={index} style={[styles.page, { width }]}>
+              {renderPage(index)}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { overflow: 'hidden' },
+  fill: { flex: 1 },
+  row: { flexGrow: 1 },
+  page: { height: '100%' },
+});

@@ -1,0 +1,3 @@
+export abstract class ServiceEvent {}
+
+export class GetServicesEvent extends ServiceEvent {}

@@ -1,0 +1,3 @@
+export abstract class TransactionEvent {}
+
+export class GetTransactionsEvent extends TransactionEvent {}

@@ -1,0 +1,230 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
+import { useBackToClose } from '@/platform/dialog_back';
+import { useDisplayContext } from '@/platform/display_context';
+import { StatusBarColor } from '@/platform/status_bar';
+import { FAILURE_COLOR, showMessageBar, SUCCESS_COLOR } from '@/ui/common/common_function';
+import type { IconName } from '@/ui/common/helper';
+import { palette } from '@/ui/common/palette';
+
+import { WalletBloc } from './bloc/wallet_bloc';
+import { GetWalletEvent } from './bloc/wallet_event';
+import {
+  GetWalletSuccessState,
+  WalletFailureState,
+  WalletLoadingState,
+  WalletSuccessState,
+  type WalletState,
+} from './bloc/wallet_state';
+import type { WalletTransactionDatum } from './wallet_transaction_model';
+import { WithdrawDialog } from './withdraw_dialog';
+
+/** The screen is rebuilt for a fetch and its outcome; withdrawal states leave it as it was. */
+function rebuildsOn(previous: WalletState, next: WalletState): boolean {
+  return (
+    next instanceof WalletLoadingState ||
+    next instanceof GetWalletSuccessState ||
+    (next instanceof WalletFailureState && previous instanceof WalletLoadingState)
+  );
+}
+
+export function WalletScreen() {
+  const navigation = useNavigation();
+  const bloc = useBloc(WalletBloc);
+  const state = useBlocState(bloc, rebuildsOn);
+  const context = useDisplayContext();
+  const [dialogOpen, setDialogOpen] = useState(false);
+
+  useBlocListener(bloc, (previous, current) => {
+    if (current instanceof WalletSuccessState) {
+      showMessageBar(context, current.message, SUCCESS_COLOR);
+      bloc.add(new GetWalletEvent());
+    } else if (current instanceof WalletFailureState && previous instanceof WalletLoadingState) {
+      showMessageBar(context, current.message, FAILURE_COLOR);
+    }
+  });
+
+  useEffect(() => {
+    bloc.add(new GetWalletEvent());
+  }, [bloc]);
+
+  useBackToClose(dialogOpen, () => setDialogOpen(false));
+
+  const _showWithdrawDialog = () => setDialogOpen(true);
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarColor color={palette.gradientTop} />
+      <Appbar style={styles.appBar}>
+        <Appbar.BackAction
+          color={palette.text}
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
+        <Appbar.Content title="My Wallet" color={palette.text} />
+      </Appbar>
+      {_buildBody(state, _showWithdrawDialog)}
+      {state instanceof WalletLoadingState && (
+        <View style={styles.overlay} accessibilityLabel="Loading wallet">
+          <ActivityIndicator size="large" color={palette.accent} />
+        </View>
+      )}
+      {dialogOpen && <WithdrawDialog bloc={bloc} onClose={() => setDialogOpen(false)} />}
+    </View>
+  );
+}
+
+function _buildBody(state: WalletState, onWithdraw: () => void) {
+  if (!(state instanceof GetWalletSuccessState)) return null;
+  return _walletContent(state.lifetimeEarnings, state.walletBalance, state.withdrawals, onWithdraw);
+}
+
+function _walletContent(
+  lifetimeEarnings: string,
+  walletBalance: string,
+  withdrawals: readonly WalletTransactionDatum[],
+  onWithdraw: () => void,
+) {
+  return (
+    <FlatList
+      data={withdrawals}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ item, index }) => _transactionTile(item, index)}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={
+        <>
+          <LinearGradient
+            colors={[CARD_START, CARD_END]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={styles.card}
+          >
+            <Figure label="Available Balances" value={walletBalance} />
+            <View style={styles.divider} />
+            <Figure label="Total Earnings" value={lifetimeEarnings} />
+          </LinearGradient>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Withdraw"
+            onPress={onWithdraw}
+            style={styles.withdraw}
+          >
+            <MaterialCommunityIcons name="wallet" size={20} color={palette.text} />
+            <Text style={styles.withdrawLabel}>Withdraw</Text>
+          </Pressable>
+          <Text style={styles.heading}>Recent Withdrawals</Text>
+        </>
+      }
+      ListEmptyComponent={<Text style={styles.empty}>No transactions found</Text>}
+    />
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={styles.figureValue}>{`₹ ${value}`}</Text>
+    </View>
+  );
+}
+
+interface StatusLook {
+  label: string;
+  color: string;
+  icon: IconName;
+}
+
+const COMPLETED: StatusLook = { label: 'Completed', color: '#4CAF50', icon: 'check-circle' };
+const REJECTED: StatusLook = { label: 'Rejected', color: '#F44336', icon: 'close-circle' };
+const PENDING: StatusLook = { label: 'Pending', color: '#FF9800', icon: 'clock-outline' };
+
+export function statusLook(status: number | undefined): StatusLook {
+  return status === 1 ? COMPLETED : status === 2 ? REJECTED : PENDING;
+}
+
+function _transactionTile(item: WalletTransactionDatum, index: number) {
+  const look = statusLook(item.status);
+  return (
+    <View style={styles.tile} testID={`withdrawal-${index}`}>
+      <View style={[styles.statusCircle, { backgroundColor: `${look.color}26` }]}>
+        <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
+      </View>
+      <View style={styles.tileMiddle}>
+        <Text style={styles.amount}>{`₹ ${item.amount ?? ''}`}</Text>
+        <Text style={styles.date}>{item.withdrawalDate ?? ''}</Text>
+      </View>
+      <Text style={[styles.statusLabel, { color: look.color }]}>{look.label}</Text>
+    </View>
+  );
+}
+
+const CARD_START = '#1565C0';
+const CARD_END = '#42A5F5';
+const TILE = '#13263A';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.gradientTop },
+  appBar: { backgroundColor: palette.gradientTop, elevation: 0 },
+  content: { padding: 16 },
+  card: {
+    flexDirection: 'row',
+    borderRadius: 16,
+    paddingVertical: 20,
+    paddingHorizontal: 12,
+  },
+  divider: { width: 1, backgroundColor: 'rgba(255, 255, 255, 0.4)', marginHorizontal: 8 },
+  figure: { flex: 1, alignItems: 'center' },
+  figureLabel: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 },
+  figureValue: { color: palette.text, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
+  withdraw: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    height: 48,
+    borderRadius: 12,
+    marginTop: 20,
+    backgroundColor: palette.accent,
+  },
+  withdrawLabel: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
+  heading: {
+    color: palette.text,
+    fontSize: 18,
+    fontWeight: '600',
+    marginTop: 28,
+    marginBottom: 12,
+  },
+  empty: { color: palette.footerText, textAlign: 'center', marginTop: 24 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: TILE,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 10,
+  },
+  statusCircle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileMiddle: { flex: 1, marginHorizontal: 12 },
+  amount: { color: palette.text, fontSize: 16, fontWeight: '600' },
+  date: { color: palette.footerText, fontSize: 12, marginTop: 4 },
+  statusLabel: { fontSize: 13, fontWeight: '600' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
