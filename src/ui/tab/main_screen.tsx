@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
@@ -6,10 +5,10 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
+import { Icon, type IconName } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
-import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 import type { RouteOf, ScreenPropsOf, TabName, TabRoutes } from '@/ui/tab/tab_routes';
 import { ForceUpdateService } from '@/utils/force_update_service';
@@ -28,6 +27,11 @@ export interface TabRow<T extends TabName> {
 export type TabTable = { readonly [T in TabName]: TabRow<T> };
 
 const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
+const ShareScreen = lazyScreen(() => import('@/ui/tab/share_screen'), 'ShareScreen');
+const TransactionsScreen = lazyScreen(
+  () => import('@/ui/tab/transaction_screen'),
+  'TransactionsScreen',
+);
 
 const TAB_ORDER: readonly TabName[] = ['HOME', 'LEADS', 'TRANSACTIONS', 'PROFILE'];
 
@@ -43,12 +47,16 @@ export const TABS: TabTable = {
   LEADS: {
     icon: 'account-group',
     root: 'ShareScreen',
-    screens: {},
+    screens: {
+      ShareScreen,
+    },
   },
   TRANSACTIONS: {
     icon: 'swap-horizontal-circle',
     root: 'TransactionsScreen',
-    screens: {},
+    screens: {
+      TransactionsScreen,
+    },
   },
   PROFILE: {
     icon: 'account',
@@ -157,7 +165,7 @@ function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: TabTabl
   );
 }
 
-const AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
+const AnimatedIcon = Animated.createAnimatedComponent(Icon);
 
 function TabIcon({
   icon,
