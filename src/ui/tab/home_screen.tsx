@@ -1,4 +1,3 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -43,6 +42,7 @@ import { invitationText, SHARE_SUBJECT, walletChipText } from './home_rules';
 import type { BannerDatum } from './model/banner_model';
 import type { Datum } from './model/service_model';
 import { SharePopup } from './share_popup';
+import type { HomeScreenProps } from './tab_routes';
 import { BannerShimmer } from './shimmer/banner_shimmer';
 import { ServiceListShimmer } from './shimmer/service_list_shimmer';
 
@@ -55,8 +55,7 @@ const CARD = '#13283D';
 const PRICE_RED = '#FF5252';
 
 /** The HOME tab's root: wallet chip, sliding banners and the service cards. */
-export function HomeScreen() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
   const context = useDisplayContext();
   const profileBloc = useBloc(ProfileBloc);
   const bannerBloc = useBloc(BannerBloc);
