@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   PanResponder,
   Pressable,
@@ -14,6 +13,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackToClose } from './dialog_back';
+import { useHardwareBack } from './hardware_back';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -61,14 +61,7 @@ export function BottomSheet({
     return () => slide.stop();
   }, [offset, shown, visible]);
 
-  useEffect(() => {
-    if (!visible) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible, onDismiss]);
+  useHardwareBack(visible, onDismiss);
   useBackToClose(visible, onDismiss);
 
   const drag = useMemo(
