@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/platform/icon';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -125,7 +125,7 @@ export function EditProfileScreen() {
               />
             </View>
             <View style={styles.badge}>
-              <MaterialCommunityIcons name="pencil" size={16} color={palette.text} />
+              <Icon name="pencil" size={16} color={palette.text} />
             </View>
           </Pressable>
           <ProfileField control={control} name="name" hint="Full Name" rule={required} />

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/platform/icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -174,7 +174,7 @@ function uploadBox(
 function _uploadPlaceholder() {
   return (
     <View style={styles.placeholder}>
-      <MaterialCommunityIcons name="file-upload-outline" size={36} color={palette.icon} />
+      <Icon name="file-upload-outline" size={36} color={palette.icon} />
       <Text style={styles.placeholderText}>Upload</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/platform/icon';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -19,8 +19,7 @@ export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismis
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss}>
       <View style={styles.sheet}>
-        <View style={styles.grabBar} />
-        <MaterialCommunityIcons name="logout" size={40} color={profileColors.danger} />
+        <Icon name="logout" size={40} color={profileColors.danger} />
         <Text style={styles.title}>Logout</Text>
         <Text style={styles.text}>Are you sure you want to logout?</Text>
         <View style={styles.buttons}>
@@ -48,21 +47,7 @@ export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismis
 }
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: profileColors.card,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    alignItems: 'center',
-    padding: 20,
-    paddingTop: 10,
-  },
-  grabBar: {
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
-    marginBottom: 18,
-  },
+  sheet: { alignItems: 'center', paddingTop: 4 },
   title: { color: palette.text, fontSize: 18, fontWeight: '600', marginTop: 10 },
   text: { color: palette.secondaryText, fontSize: 14, marginTop: 6, marginBottom: 20 },
   buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },

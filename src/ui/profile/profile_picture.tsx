@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/platform/icon';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -39,7 +39,7 @@ export function PickedOrStoredImage({
 export function PersonPlaceholder({ size }: { size: number }) {
   return (
     <View style={[styles.person, { borderRadius: size / 2 }]}>
-      <MaterialCommunityIcons name="account" size={size * 0.56} color={palette.icon} />
+      <Icon name="account" size={size * 0.56} color={palette.icon} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/platform/icon';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -12,7 +12,7 @@ import { NetworkImage } from '@/platform/network_image';
 import { RefreshableScrollView } from '@/platform/refreshable_list';
 import { Shimmer } from '@/platform/shimmer';
 import { StatusBarColor } from '@/platform/status_bar';
-import type { IconName } from '@/ui/common/helper';
+import type { IconName } from '@/platform/icon';
 import { palette } from '@/ui/common/palette';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';
@@ -75,7 +75,7 @@ export function ProfileScreen() {
   else if (state instanceof ProfileFailureState)
     body = (
       <RefreshableScrollView onRefresh={_onRefresh} contentContainerStyle={styles.errorContent}>
-        <MaterialCommunityIcons name="alert-circle" size={60} color={profileColors.danger} />
+        <Icon name="alert-circle" size={60} color={profileColors.danger} />
         <Text style={styles.errorText}>{state.message}</Text>
         <Button
           mode="contained"
@@ -132,7 +132,7 @@ function _Header({ data, onEdit }: { data: Data | undefined; onEdit: () => void 
         onPress={onEdit}
         style={styles.editChip}
       >
-        <MaterialCommunityIcons name="pencil" size={14} color={palette.accent} />
+        <Icon name="pencil" size={14} color={palette.accent} />
         <Text style={styles.editText}>Edit</Text>
       </Pressable>
     </View>
@@ -149,9 +149,9 @@ function _tile(icon: IconName, title: string, onPress: () => void, danger = fals
       onPress={onPress}
       style={styles.tile}
     >
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <Icon name={icon} size={22} color={color} />
       <Text style={[styles.tileTitle, { color }]}>{title}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.secondaryText} />
+      <Icon name="chevron-right" size={22} color={palette.secondaryText} />
     </Pressable>
   );
 }
