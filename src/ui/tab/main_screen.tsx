@@ -33,16 +33,17 @@ const TransactionsScreen = lazyScreen(
   () => import('@/ui/tab/transaction_screen'),
   'TransactionsScreen',
 );
+
 const ProfileScreen = lazyScreen(() => import('@/ui/tab/profile_screen'), 'ProfileScreen');
+const BankDetailsScreen = lazyScreen(
+  () => import('@/ui/profile/bank_details_screen'),
+  'BankDetailsScreen',
+);
 const EditProfileScreen = lazyScreen(
   () => import('@/ui/profile/edit_profile_screen'),
   'EditProfileScreen',
 );
 const KycScreen = lazyScreen(() => import('@/ui/profile/kyc_screen'), 'KycScreen');
-const BankDetailsScreen = lazyScreen(
-  () => import('@/ui/profile/bank_details_screen'),
-  'BankDetailsScreen',
-);
 const ChangePasswordScreen = lazyScreen(
   () => import('@/ui/profile/change_password_screen'),
   'ChangePasswordScreen',
