@@ -83,7 +83,7 @@ describe('edit-profile screen', () => {
   };
 
   it('fills from the record, checks on save and sends the trimmed texts with the picked picture', async () => {
-    jest.mocked(pickImage).mockResolvedValue({ uri: 'blob:source' } as never);
+    jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///gallery/source.jpg' });
     jest.mocked(ImageCompressor.compress).mockResolvedValue(picture);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await openProfileTab();
