@@ -134,10 +134,9 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Save Changes' }).click();
     await expect(page.getByText('Profile updated successfully')).toBeVisible();
     await expect(page.getByText(distributor.email)).toBeVisible();
-    await expect(page.locator('img').filter({ visible: true }).first()).toHaveAttribute(
-      'src',
-      new RegExp(`^${backend.url}/uploads/profile/`),
-    );
+    await expect(
+      page.locator(`img[src^="${backend.url}/uploads/profile/"]`).filter({ visible: true }),
+    ).toHaveCount(1);
     await shot('3-profile-with-picture');
 
     const profile = (await backend.get('/api/v1/distributor/profile', distributor.token))

@@ -4,7 +4,7 @@ import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
 import { messageQueue } from '@/platform/message_host';
 import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server';
-import { renderApp, rootRouteNames } from '@/testing/render_app';
+import { renderApp } from '@/testing/render_app';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { SharePreference } from '@/utils/share_preference';
 
@@ -50,6 +50,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
+  jest.clearAllMocks();
   server.reset();
   profile = { ...record };
   submitted = {};
