@@ -8,7 +8,6 @@ import { Appbar } from 'react-native-paper';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useBackToClose } from '@/platform/dialog_back';
 import { useDisplayContext } from '@/platform/display_context';
-import { StatusBarColor } from '@/platform/status_bar';
 import { FAILURE_COLOR, showMessageBar, SUCCESS_COLOR } from '@/ui/common/common_function';
 import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
@@ -60,7 +59,6 @@ export function WalletScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBarColor color={palette.gradientTop} />
       <Appbar style={styles.appBar}>
         <Appbar.BackAction
           color={palette.text}
