@@ -3,12 +3,11 @@
  * serves it from a second port, runs the Playwright suite in Debian's Chromium and stops everything.
  * Extra arguments go to `playwright test` (e.g. a file or --grep).
  */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import {
   BIN,
@@ -20,38 +19,7 @@ import {
   type Managed,
 } from '../backend/dev/processes';
 
-const EXPORT_TIMEOUT_MS = 5 * 60_000;
-
-/**
- * A release export inlines EXPO_PUBLIC_ values at transform time, and Metro's transform cache
- * (under the temp folder) is not keyed by them: a shared cache can hand back another build's
- * base URL. The export therefore gets a temp folder, and so a cache, of its own.
- */
-async function exportWeb(outputDir: string, apiUrl: string, tempDir: string): Promise<void> {
-  console.log(`Building the web export for ${apiUrl}…`);
-  mkdirSync(tempDir, { recursive: true });
-  const build = startProcess(
-    'export',
-    path.join(BIN, 'expo'),
-    ['export', '-p', 'web', '--output-dir', outputDir],
-    {
-      env: { EXPO_PUBLIC_API_BASE_URL: apiUrl, CI: '1', TMPDIR: tempDir },
-    },
-  );
-  const timer = setTimeout(() => void build.stop(), EXPORT_TIMEOUT_MS);
-  const code = await build.exited;
-  clearTimeout(timer);
-  if (code !== 0) throw new Error(`expo export failed (${code ?? 'stopped'})`);
-}
-
-/** Serves the export; unknown paths get index.html, as the app routes in the browser. */
-async function serveWeb(root: string, port: number): Promise<FastifyInstance> {
-  const app = Fastify();
-  await app.register(fastifyStatic, { root });
-  app.setNotFoundHandler((_request, reply) => reply.type('text/html').sendFile('index.html'));
-  await app.listen({ host: '127.0.0.1', port });
-  return app;
-}
+import { exportWeb, serveWeb } from './web_export';
 
 async function main(): Promise<number> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'zelqora-e2e-'));

@@ -30,11 +30,16 @@ export interface TabSpec {
 }
 
 const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
+const ShareScreen = lazyScreen(() => import('@/ui/tab/share_screen'), 'ShareScreen');
+const TransactionsScreen = lazyScreen(
+  () => import('@/ui/tab/transaction_screen'),
+  'TransactionsScreen',
+);
 
 const TABS: readonly TabSpec[] = [
   { name: 'HOME', icon: 'home', screens: { WalletScreen } },
-  { name: 'LEADS', icon: 'account-group' },
-  { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle' },
+  { name: 'LEADS', icon: 'account-group', root: ShareScreen },
+  { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle', root: TransactionsScreen },
   { name: 'PROFILE', icon: 'account', screens: { WalletScreen } },
 ];
 

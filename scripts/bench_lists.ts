@@ -1,0 +1,275 @@
+/**
+ * List bench: the web export against a fresh back-end, two accounts seeded with 50 and with 5,000
+ * pending leads and transactions. For the pending leads and the transactions it prints the time
+ * from the list answer's arrival (its resource timing's responseEnd) to the first frame that shows
+ * cards, the median of several runs, and then scrolls the long lists frame by frame to count the
+ * frames in which part of the list's window shows no row. Last line: `ratio R`, the worse of the
+ * two lists' 5,000-over-50 ratios.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import {
+  BIN,
+  ROOT,
+  freePort,
+  onInterrupt,
+  startBackend,
+  type Backend,
+} from '../backend/dev/processes';
+
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import { exportWeb, serveWeb } from './web_export';
+
+const run = promisify(execFile);
+const SIZES = [50, 5000] as const;
+const RUNS = 5;
+const SCROLL_FRAMES = 240;
+/** Pixels per frame: a brisk fling of about 3,000 px/s at 60 frames a second. */
+const SCROLL_STEP = 50;
+const PASSWORD = 'bench-password';
+
+interface ListSpec {
+  name: string;
+  tab: string;
+  path: string;
+  card: string;
+}
+
+const LISTS: readonly ListSpec[] = [
+  { name: 'pending leads', tab: 'LEADS', path: '/api/v1/shares', card: 'share-card' },
+  {
+    name: 'transactions',
+    tab: 'TRANSACTIONS',
+    path: '/api/v1/transactions',
+    card: 'transaction-card',
+  },
+];
+
+declare global {
+  interface Window {
+    __bench?: { answers: Record<string, number>; firstCards: Record<string, number> };
+  }
+}
+
+/** Notes when each list answer arrived and the first frame in which a card of each kind showed. */
+function instrument(): void {
+  const bench = { answers: {} as Record<string, number>, firstCards: {} as Record<string, number> };
+  window.__bench = bench;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries() as PerformanceResourceTiming[]) {
+      const pathname = new URL(entry.name).pathname;
+      bench.answers[pathname] ??= entry.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+  const seen = new Set<string>();
+  new MutationObserver(() => {
+    for (const card of ['share-card', 'transaction-card']) {
+      if (seen.has(card) || !document.querySelector(`[data-testid="${card}"]`)) continue;
+      seen.add(card);
+      // The frame that paints the cards starts at this callback's time.
+      requestAnimationFrame((time) => {
+        bench.firstCards[card] = time;
+      });
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+async function createAccount(backend: Backend, dataDir: string, count: number): Promise<string> {
+  const email = `bench${count}@example.com`;
+  const response = await fetch(`${backend.url}/api/v1/distributor/signup`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      name: `Bench ${count}`,
+      email,
+      phone: `98${String(count).padStart(8, '0')}`,
+      password: PASSWORD,
+      confirm_password: PASSWORD,
+    }).toString(),
+  });
+  const answer = (await response.json()) as { status?: boolean; message?: string };
+  if (answer.status !== true) throw new Error(`sign-up failed: ${answer.message}`);
+  await run(
+    path.join(BIN, 'tsx'),
+    [path.join(ROOT, 'backend', 'src', 'cli.ts'), 'seed-leads', email, String(count)],
+    {
+      cwd: ROOT,
+      env: { ...process.env, DATA_DIR: dataDir },
+    },
+  );
+  return email;
+}
+
+async function signIn(page: Page, webUrl: string, email: string): Promise<void> {
+  await page.goto(webUrl);
+  await page.getByPlaceholder('Email or Mobile Number', { exact: true }).fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.getByRole('tab', { name: 'LEADS' }).first().waitFor();
+}
+
+/** Opens the list's tab in a freshly loaded app and returns the answer-to-cards time. */
+async function timeFirstCards(page: Page, list: ListSpec): Promise<number> {
+  await page.reload();
+  await page.getByRole('tab', { name: list.tab }).first().click();
+  await page.locator(`[data-testid="${list.card}"]`).first().waitFor();
+  await page.waitForFunction((card) => window.__bench?.firstCards[card] !== undefined, list.card);
+  return page.evaluate(
+    ({ card, pathname }) => {
+      const bench = window.__bench!;
+      const answer = bench.answers[pathname];
+      if (answer === undefined) throw new Error(`no resource timing for ${pathname}`);
+      return bench.firstCards[card]! - answer;
+    },
+    { card: list.card, pathname: list.path },
+  );
+}
+
+/**
+ * Scrolls the list by a fixed step each frame and checks, one frame later, how much of its window
+ * no card covers beyond the gaps between cards. Returns the blank frames and the longest run.
+ */
+async function scrollCheck(page: Page, list: ListSpec) {
+  return page.evaluate(
+    ({ card, frames, step }) =>
+      new Promise<{ blankFrames: number; longestRun: number; frames: number }>((resolve) => {
+        const first = document.querySelector<HTMLElement>(`[data-testid="${card}"]`)!;
+        let scroller: HTMLElement | null = first.parentElement;
+        while (
+          scroller &&
+          !(
+            scroller.scrollHeight > scroller.clientHeight + 1 &&
+            /(auto|scroll)/.test(getComputedStyle(scroller).overflowY)
+          )
+        ) {
+          scroller = scroller.parentElement;
+        }
+        if (!scroller) throw new Error('no scrolling list found');
+        const list = scroller;
+        const gapAllowance = 24;
+        let blankFrames = 0;
+        let run = 0;
+        let longestRun = 0;
+        let frame = 0;
+        const blankHeight = () => {
+          const view = list.getBoundingClientRect();
+          const spans = Array.from(list.querySelectorAll<HTMLElement>(`[data-testid="${card}"]`))
+            .map((element) => element.getBoundingClientRect())
+            .filter((rect) => rect.bottom > view.top && rect.top < view.bottom)
+            .map(
+              (rect) => [Math.max(rect.top, view.top), Math.min(rect.bottom, view.bottom)] as const,
+            )
+            .sort((a, b) => a[0] - b[0]);
+          let covered = view.top;
+          let widest = 0;
+          for (const [top, bottom] of spans) {
+            widest = Math.max(widest, top - covered);
+            covered = Math.max(covered, bottom);
+          }
+          const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+          if (!atEnd) widest = Math.max(widest, view.bottom - covered);
+          return widest;
+        };
+        const tick = () => {
+          if (frame > 0) {
+            const blank = blankHeight() > gapAllowance;
+            if (blank) {
+              blankFrames++;
+              run++;
+              longestRun = Math.max(longestRun, run);
+            } else run = 0;
+          }
+          if (frame++ === frames) {
+            resolve({ blankFrames, longestRun, frames });
+            return;
+          }
+          list.scrollTop += step;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { card: list.card, frames: SCROLL_FRAMES, step: SCROLL_STEP },
+  );
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+};
+
+async function main(): Promise<void> {
+  const workDir = mkdtempSync(path.join(tmpdir(), 'zelqora-bench-lists-'));
+  const dataDir = path.join(workDir, 'data');
+  let backend: Backend | undefined;
+  let web: FastifyInstance | undefined;
+  let browser: Browser | undefined;
+  const cleanup = async () => {
+    await browser?.close();
+    await web?.close();
+    await backend?.process.stop();
+    rmSync(workDir, { recursive: true, force: true });
+  };
+  onInterrupt(cleanup);
+  try {
+    const [apiPort, webPort] = [await freePort(), await freePort()];
+    const apiUrl = `http://127.0.0.1:${apiPort}`;
+    await exportWeb(path.join(workDir, 'web'), apiUrl, path.join(workDir, 'tmp'));
+    backend = await startBackend({
+      port: apiPort,
+      dataDir,
+      env: { LOG_LEVEL: 'warn' },
+      echo: false,
+    });
+    web = await serveWeb(path.join(workDir, 'web'), webPort);
+    const webUrl = `http://127.0.0.1:${webPort}`;
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+
+    const medians = new Map<string, number>();
+    for (const size of SIZES) {
+      const email = await createAccount(backend, dataDir, size);
+      const context = await browser.newContext({ viewport: { width: 412, height: 839 } });
+      await context.addInitScript(instrument);
+      const page = await context.newPage();
+      await signIn(page, webUrl, email);
+      for (const list of LISTS) {
+        const times: number[] = [];
+        for (let n = 0; n < RUNS; n++) times.push(await timeFirstCards(page, list));
+        const value = median(times);
+        medians.set(`${list.name} ${size}`, value);
+        console.log(
+          `${list.name}, ${size} rows: first cards ${value.toFixed(1)} ms after the answer ` +
+            `(median of ${RUNS}: ${times.map((t) => t.toFixed(1)).join(', ')})`,
+        );
+        if (size === SIZES[SIZES.length - 1]) {
+          const scroll = await scrollCheck(page, list);
+          console.log(
+            `${list.name}, ${size} rows: scrolled ${scroll.frames} frames of ${SCROLL_STEP} px, ` +
+              `${scroll.blankFrames} with blank rows, longest run ${scroll.longestRun}`,
+          );
+        }
+      }
+      await context.close();
+    }
+    const ratios = LISTS.map((list) => {
+      const ratio =
+        medians.get(`${list.name} ${SIZES[1]}`)! / medians.get(`${list.name} ${SIZES[0]}`)!;
+      console.log(`${list.name}: ${SIZES[1]} over ${SIZES[0]} = ${ratio.toFixed(2)}`);
+      return ratio;
+    });
+    console.log(`ratio ${Math.max(...ratios).toFixed(2)}`);
+  } finally {
+    await cleanup();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,237 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { FlatList, Share } from 'react-native';
+
+import { messageQueue } from '@/platform/message_host';
+import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
+import { renderApp } from '@/testing/render_app';
+import { SharePreference } from '@/utils/share_preference';
+
+import { completeDetailsRule, completeShareFields } from './complete_share_popup';
+import { shareMessage, statusOf } from './share_screen';
+
+let server: LoopbackServer;
+let answers: Record<string, Answer>;
+
+beforeAll(async () => {
+  server = await LoopbackServer.start();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  server.reset();
+  answers = {};
+  server.answer(
+    (request: RecordedRequest) => answers[request.path] ?? { body: '{"status":true,"data":[]}' },
+  );
+  await SharePreference.saveToken('tk');
+  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+});
+
+const list = (data: unknown[]): Answer => ({ body: JSON.stringify({ status: true, data }) });
+const lead = (id: number | undefined, name: string, extra: object = {}) => ({
+  id,
+  name,
+  created_at: '01 May 2024, 10:20 AM',
+  phone: 9876543210,
+  uniqueid: `U-${name}`,
+  service_name: 'Personal Loan',
+  service_image: 'images/loan.png',
+  link: `https://x.test/share/${name}`,
+  status: 0,
+  ...extra,
+});
+const requestsTo = (path: string) => server.requests.filter((r) => r.path === path).length;
+
+async function openLeads() {
+  await renderApp(server, 'MainShell');
+  fireEvent.press(screen.getByRole('tab', { name: 'LEADS' }));
+  await screen.findByText('Leads');
+}
+
+describe('leads screen', () => {
+  it('shows pending cards with both actions and completed cards with their status chip', async () => {
+    answers['/api/v1/shares'] = list([
+      lead(42, 'Ravi'),
+      { id: 7, service_name: 'Credit Card' },
+      lead(undefined, 'NoId'),
+    ]);
+    answers['/api/v1/completed-shares'] = list([
+      lead(3, 'Done', { status: 1 }),
+      lead(4, 'Waiting', { status: 2 }),
+      lead(5, 'Unknown', { status: null }),
+    ]);
+    await openLeads();
+
+    await screen.findByText('Ravi');
+    const ravi = screen.getAllByTestId('share-card')[0]!;
+    for (const text of ['Personal Loan', '01 May 2024, 10:20 AM', '9876543210', 'U-Ravi']) {
+      expect(within(ravi).getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('Credit Card')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Share' })).toHaveLength(3);
+    const complete = screen.getAllByRole('button', { name: 'Complete' });
+    expect(complete.map((button) => button.props.accessibilityState.disabled)).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    expect(screen.queryByText('In Progress')).toBeNull();
+
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Completed' })[0]!);
+    expect(await screen.findByText('Approved')).toBeTruthy();
+    expect(screen.getAllByText('In Progress')).toHaveLength(2);
+    // The pending page is hidden now; only the completed cards are found.
+    const completedCards = screen.getAllByTestId('share-card');
+    expect(completedCards).toHaveLength(3);
+    for (const card of completedCards) {
+      expect(within(card).queryByRole('button', { name: 'Share' })).toBeNull();
+      expect(within(card).queryByRole('button', { name: 'Complete' })).toBeNull();
+    }
+  });
+
+  it('reloads the list of a tab whose selection settled, once, and nothing on coming back', async () => {
+    await openLeads();
+    await screen.findByText('No pending leads');
+    expect([requestsTo('/api/v1/shares'), requestsTo('/api/v1/completed-shares')]).toEqual([1, 1]);
+
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Completed' })[0]!);
+    await waitFor(() => expect(requestsTo('/api/v1/completed-shares')).toBe(2));
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Pending' })[0]!);
+    await waitFor(() => expect(requestsTo('/api/v1/shares')).toBe(2));
+
+    fireEvent.press(screen.getByRole('tab', { name: 'HOME' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'LEADS' }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect([requestsTo('/api/v1/shares'), requestsTo('/api/v1/completed-shares')]).toEqual([2, 2]);
+  });
+
+  it.each([
+    [
+      'failures',
+      { status: 500, contentType: 'text/html', body: 'down' },
+      'Unable to load shares!\n If you not uploaded your KYC details, please update.',
+      'Unable to load completed shares!\n If you not uploaded your KYC details, please update.',
+    ],
+    ['empty lists', list([]), 'No pending leads', 'No completed leads'],
+  ])('shows the fixed texts of %s', async (_case, answer, pendingText, completedText) => {
+    answers['/api/v1/shares'] = answer;
+    answers['/api/v1/completed-shares'] = answer;
+    await openLeads();
+    expect(await screen.findByText(pendingText)).toBeTruthy();
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Completed' })[0]!);
+    expect(await screen.findByText(completedText)).toBeTruthy();
+  });
+
+  it('pull-to-refresh on an empty list reloads it', async () => {
+    await openLeads();
+    await screen.findByText('No pending leads');
+    const refresh = screen
+      .UNSAFE_getAllByType(FlatList)
+      .find((flatList) => flatList.props.refreshControl)!.props.refreshControl.props;
+    answers['/api/v1/shares'] = list([lead(1, 'Late')]);
+    await act(async () => refresh.onRefresh());
+    expect(await screen.findByText('Late')).toBeTruthy();
+    expect(requestsTo('/api/v1/shares')).toBe(2);
+  });
+
+  it('hands the service name and the link to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    answers['/api/v1/shares'] = list([lead(42, 'Ravi')]);
+    await openLeads();
+    fireEvent.press(await screen.findByRole('button', { name: 'Share' }));
+    await waitFor(() =>
+      expect(share).toHaveBeenCalledWith({ message: 'Personal Loan\nhttps://x.test/share/Ravi' }),
+    );
+    share.mockRestore();
+  });
+});
+
+/** Waits for the popup to go; its Portal's removal is not seen by waitFor's polling. */
+async function closed() {
+  for (let waited = 0; screen.queryByText('Complete Lead') && waited < 3000; waited += 50) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
+  expect(screen.queryByText('Complete Lead')).toBeNull();
+}
+
+describe('completion popup', () => {
+  beforeEach(() => {
+    answers['/api/v1/shares'] = list([lead(42, 'Ravi'), lead(43, 'Sita')]);
+  });
+
+  async function openPopup() {
+    await openLeads();
+    fireEvent.press((await screen.findAllByRole('button', { name: 'Complete' }))[0]!);
+    return within(
+      await screen
+        .findByText('Complete Lead')
+        .then(() => screen.getByTestId('complete-share-dialog')),
+    );
+  }
+
+  it('checks the text, sends it trimmed, disables every Complete while running, then reloads', async () => {
+    const dialog = await openPopup();
+    fireEvent.press(dialog.getByRole('button', { name: 'Complete' }));
+    expect(await dialog.findByText('Required')).toBeTruthy();
+    expect(requestsTo('/api/v1/complete-share')).toBe(0);
+
+    answers['/api/v1/complete-share'] = {
+      body: '{"status":true,"message":"Lead completed successfully"}',
+      delayMs: 300,
+    };
+    fireEvent.changeText(dialog.getByPlaceholderText('Enter complete details'), '  Paid in full  ');
+    fireEvent.press(dialog.getByRole('button', { name: 'Complete' }));
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByRole('button', { name: 'Complete' })
+          .every((button) => button.props.accessibilityState?.disabled),
+      ).toBe(true),
+    );
+    await closed();
+    const sent = server.requests.find((r) => r.path === '/api/v1/complete-share');
+    expect(sent?.body.toString()).toBe('share_id=42&complete_details=Paid+in+full');
+    await waitFor(() => expect(requestsTo('/api/v1/shares')).toBe(2));
+    expect(requestsTo('/api/v1/completed-shares')).toBe(2);
+    expect(messageQueue.current).toBeUndefined();
+  });
+
+  it('keeps the text and shows the refusal on failure; Cancel closes without a message', async () => {
+    const dialog = await openPopup();
+    answers['/api/v1/complete-share'] = { body: '{"status":false,"message":"Lead not found"}' };
+    fireEvent.changeText(dialog.getByPlaceholderText('Enter complete details'), 'Done');
+    fireEvent.press(dialog.getByRole('button', { name: 'Complete' }));
+    await waitFor(() => expect(messageQueue.current?.message).toBe('Lead not found'));
+    expect(dialog.getByDisplayValue('Done')).toBeTruthy();
+    expect(requestsTo('/api/v1/shares')).toBe(1);
+
+    fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
+    await closed();
+
+    // A new opening starts empty and is not closed by the earlier outcome.
+    fireEvent.press(screen.getAllByRole('button', { name: 'Complete' })[1]!);
+    const again = within(await screen.findByTestId('complete-share-dialog'));
+    expect(again.getByPlaceholderText('Enter complete details').props.value).toBe('');
+  });
+});
+
+describe('rules', () => {
+  it.each([
+    ['', 'Required', { share_id: '42', complete_details: '' }],
+    ['   ', undefined, { share_id: '42', complete_details: '' }],
+    ['  a  b  ', undefined, { share_id: '42', complete_details: 'a  b' }],
+  ])('%j', (text, message, fields) => {
+    expect(completeDetailsRule(text)).toBe(message);
+    expect(completeShareFields(42, text)).toEqual(fields);
+  });
+
+  it('share text and status chips', () => {
+    expect(shareMessage({ serviceName: 'Loan', link: 'https://l' })).toBe('Loan\nhttps://l');
+    expect(shareMessage({})).toBe('\n');
+    expect([1, 0, 2, 99].map((status) => statusOf(status).label)).toEqual([
+      'Approved',
+      'In Progress',
+      'In Progress',
+      'In Progress',
+    ]);
+  });
+});

@@ -1,0 +1,172 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useBloc, useBlocState } from '@/platform/bloc_hooks';
+import { RefreshableList } from '@/platform/refreshable_list';
+import { palette } from '@/ui/common/palette';
+
+import { TRANSACTIONS_FAILURE_TEXT, TransactionBloc } from './bloc/transaction_bloc';
+import { GetTransactionsEvent } from './bloc/transaction_event';
+import {
+  TransactionFailureState,
+  TransactionLoadedState,
+  TransactionLoadingState,
+} from './bloc/transaction_state';
+import { fixedRefresh } from './fixed_refresh';
+import type { TransactionDatum } from './model/transaction_model';
+
+const REFRESH_MS = 500;
+const CREDIT = '#22C55E';
+const DEBIT = '#EF4444';
+
+/** A credit is a type of "cr" in any letter case; anything else, or none, is a debit. */
+export function isCredit(transaction: TransactionDatum): boolean {
+  return transaction.transactionType?.toLowerCase() === 'cr';
+}
+
+export function amountText(transaction: TransactionDatum): string {
+  return `${isCredit(transaction) ? '+ ₹' : '- ₹'}${transaction.amount ?? '0.00'}`;
+}
+
+export function TransactionsScreen() {
+  const bloc = useBloc(TransactionBloc);
+  const state = useBlocState(bloc);
+  const _onRefresh = useMemo(
+    () => fixedRefresh(() => bloc.add(new GetTransactionsEvent()), REFRESH_MS),
+    [bloc],
+  );
+
+  useEffect(() => {
+    bloc.add(new GetTransactionsEvent());
+  }, [bloc]);
+
+  let body = null;
+  if (state instanceof TransactionLoadingState) {
+    body = <ActivityIndicator style={styles.fill} color={palette.text} />;
+  } else if (state instanceof TransactionFailureState) {
+    body = _notice(TRANSACTIONS_FAILURE_TEXT, _onRefresh);
+  } else if (state instanceof TransactionLoadedState) {
+    body =
+      state.transactions.length === 0 ? (
+        _notice('No transactions found', _onRefresh)
+      ) : (
+        <TransactionList transactions={state.transactions} onRefresh={_onRefresh} />
+      );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.appBar}>
+        <Text style={styles.appBarTitle} accessibilityRole="header">
+          Transactions
+        </Text>
+      </View>
+      <View style={styles.fill}>{body}</View>
+    </View>
+  );
+}
+
+/** A text 250 below the top of an always-scrollable list, so it can be pulled to refresh. */
+function _notice(text: string, onRefresh: () => Promise<void>) {
+  return (
+    <RefreshableList
+      data={[]}
+      renderItem={null}
+      onRefresh={onRefresh}
+      ListHeaderComponent={<Text style={styles.notice}>{text}</Text>}
+    />
+  );
+}
+
+function TransactionList({
+  transactions,
+  onRefresh,
+}: {
+  transactions: readonly TransactionDatum[];
+  onRefresh: () => Promise<void>;
+}) {
+  const renderItem = useCallback(
+    ({ item }: { item: TransactionDatum }) => (
+      <_TransactionCard
+        title={item.transactionDetails ?? ''}
+        amount={amountText(item)}
+        date={item.transactionDate ?? ''}
+        credit={isCredit(item)}
+      />
+    ),
+    [],
+  );
+  return (
+    <RefreshableList
+      data={transactions}
+      renderItem={renderItem}
+      keyExtractor={(_item, index) => String(index)}
+      onRefresh={onRefresh}
+      contentContainerStyle={styles.list}
+    />
+  );
+}
+
+const _TransactionCard = memo(function _TransactionCard({
+  title,
+  amount,
+  date,
+  credit,
+}: {
+  title: string;
+  amount: string;
+  date: string;
+  credit: boolean;
+}) {
+  const color = credit ? CREDIT : DEBIT;
+  return (
+    <View style={styles.card} testID="transaction-card">
+      <View style={[styles.badge, { backgroundColor: `${color}26` }]}>
+        <MaterialCommunityIcons
+          name={credit ? 'arrow-down' : 'arrow-up'}
+          size={22}
+          color={color}
+          accessibilityLabel={credit ? 'Credit' : 'Debit'}
+        />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2}>
+          {title}
+        </Text>
+        <Text style={styles.date}>{date}</Text>
+      </View>
+      <Text style={[styles.amount, { color }]}>{amount}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.gradientTop },
+  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
+  appBarTitle: { color: palette.text, fontSize: 20, fontWeight: '600' },
+  fill: { flex: 1 },
+  notice: { color: palette.text, textAlign: 'center', marginTop: 250, paddingHorizontal: 24 },
+  list: { padding: 16 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: palette.fieldFill,
+    marginBottom: 12,
+  },
+  badge: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginHorizontal: 12 },
+  title: { color: palette.text, fontWeight: 'bold', fontSize: 15 },
+  date: { color: palette.secondaryText, fontSize: 12, marginTop: 4 },
+  amount: { fontWeight: 'bold', fontSize: 16 },
+});
