@@ -15,6 +15,27 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['warn', 'error'] }],
       // A record's type and its codec share one name on purpose; tsc reports real clashes.
       '@typescript-eslint/no-redeclare': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@expo/vector-icons', message: 'Draw icons with Icon from @/platform/icon.' },
+          ],
+          patterns: [
+            {
+              group: [
+                '@expo/vector-icons/*',
+                '!@expo/vector-icons/createIconSet',
+                'react-native-vector-icons',
+                'react-native-vector-icons/*',
+                '@react-native-vector-icons/*',
+              ],
+              message:
+                'Draw icons with Icon from @/platform/icon: it holds the glyphs of src/platform/icons.ts.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -8,7 +8,12 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [],
   testMatch,
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
   setupFiles: ['<rootDir>/jest.setup.ts'],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    // As in metro.config.js: every MaterialCommunityIcons module is the app's subset.
+    '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
+      '<rootDir>/src/platform/icon.tsx',
+  },
   testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|react-native-paper|msw|@mswjs|rettime|until-async|@open-draft|@bundled-es-modules))',
@@ -27,5 +32,10 @@ module.exports = {
       testEnvironment: '<rootDir>/src/testing/web_environment.js',
     }),
     '<rootDir>/backend/jest.config.js',
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+    },
   ],
 };

@@ -7,6 +7,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { ApiConstants } from '@/constants/api_constants';
 import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
+import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { MessageHost } from '@/platform/message_host';
 import { bindRootDisplayContext, navigatorKey, type RootRoutes } from '@/platform/navigator_key';
@@ -77,8 +78,9 @@ export function RootFrame({ registry }: { registry: BlocRegistry }) {
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);
   }, [context]);
-  // Fetched while the splash shows, so the shell opens at once after it.
+  // Fetched while the splash shows: icons draw with the first form and the shell opens at once.
   useEffect(() => {
+    void preloadIcons();
     void MainShell.preload();
   }, []);
 

@@ -19,8 +19,12 @@ describe('NetworkImage', () => {
   });
 
   it('shows the fallback, and no spinner, when the image fails', () => {
-    render(<NetworkImage uri="https://api.test/img/missing.png" fallback={fallback} />);
+    const onError = jest.fn();
+    render(
+      <NetworkImage uri="https://api.test/img/missing.png" fallback={fallback} onError={onError} />,
+    );
     fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: { error: '404' } });
+    expect(onError).toHaveBeenCalledWith('404');
     expect(screen.getByText('no picture')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();

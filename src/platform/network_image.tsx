@@ -20,6 +20,8 @@ export interface NetworkImageProps {
   spinnerSize?: number | 'small' | 'large';
   spinnerColor?: string;
   accessibilityLabel?: string;
+  /** Told the reason when the image fails to load. */
+  onError?: (error: string) => void;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -41,6 +43,7 @@ function LoadingImage({
   spinnerSize = 'small',
   spinnerColor = '#FFFFFF',
   accessibilityLabel,
+  onError,
 }: NetworkImageProps & { uri: string }) {
   const [state, setState] = useState<LoadState>('loading');
   if (state === 'failed') return <View style={[styles.box, style]}>{fallback}</View>;
@@ -51,7 +54,10 @@ function LoadingImage({
         resizeMode={resizeMode}
         style={[StyleSheet.absoluteFill, styles.fill]}
         onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onError={({ nativeEvent }) => {
+          setState('failed');
+          onError?.(String(nativeEvent.error));
+        }}
         accessibilityLabel={accessibilityLabel}
       />
       {state === 'loading' && (

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/platform/icon';
 import { Images } from '@/constants/images';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { debugLog } from '@/platform/debug_log';
@@ -65,7 +65,7 @@ export function SignUpScreen({ navigation }: Props) {
           style={styles.back}
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="arrow-left" size={26} color={palette.text} />
+          <Icon name="arrow-left" size={26} color={palette.text} />
         </Pressable>
         <Image
           source={Images.logoFlashScreen}

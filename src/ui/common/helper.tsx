@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { HelperText } from 'react-native-paper';
+
+import { Icon, type IconName } from '@/platform/icon';
 
 import { palette } from './palette';
 import { VisibilityToggle } from './visibility_toggle';
@@ -17,7 +18,7 @@ export function background(child: ReactNode): ReactElement {
   );
 }
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName } from '@/platform/icon';
 export type KeyboardKind = 'text' | 'name' | 'email' | 'phone' | 'visiblePassword';
 /** A validation rule: an error message, or undefined when the text passes. */
 export type Rule = (text: string) => string | undefined;
@@ -104,12 +105,7 @@ function GlowInput<F extends FieldValues>({
         return (
           <View style={styles.field}>
             <View style={[styles.box, { borderColor }]}>
-              <MaterialCommunityIcons
-                name={icon}
-                size={22}
-                color={palette.icon}
-                style={styles.icon}
-              />
+              <Icon name={icon} size={22} color={palette.icon} style={styles.icon} />
               <TextInput
                 ref={field.ref}
                 value={text}

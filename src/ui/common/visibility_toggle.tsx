@@ -1,5 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable } from 'react-native';
+
+import { Icon } from '@/platform/icon';
 
 import { palette } from './palette';
 
@@ -20,7 +21,7 @@ export function VisibilityToggle({
       onPress={onToggle}
       hitSlop={8}
     >
-      <MaterialCommunityIcons name={hidden ? 'eye-off' : 'eye'} size={22} color={palette.icon} />
+      <Icon name={hidden ? 'eye-off' : 'eye'} size={22} color={palette.icon} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
@@ -6,10 +5,10 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
+import { Icon, type IconName } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
-import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 import { ForceUpdateService } from '@/utils/force_update_service';
 
@@ -136,7 +135,7 @@ function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: readonl
   );
 }
 
-const AnimatedIcon = Animated.createAnimatedComponent(MaterialCommunityIcons);
+const AnimatedIcon = Animated.createAnimatedComponent(Icon);
 
 function TabIcon({
   icon,

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import {
   createContext,
@@ -15,10 +14,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ApiConstants } from '@/constants/api_constants';
 import { useBloc, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
+import { Icon, type IconName } from '@/platform/icon';
 import { NetworkImage } from '@/platform/network_image';
 import { RefreshableList } from '@/platform/refreshable_list';
 import { shareText } from '@/platform/share';
-import type { IconName } from '@/ui/common/helper';
 import { showMessageBar } from '@/ui/common/common_function';
 import { palette } from '@/ui/common/palette';
 import { encodeJson, isJsonObject, type JsonValue } from '@/utils/json';
@@ -262,7 +261,7 @@ const _ShareCard = memo(function ShareCard({
             style={styles.thumbnailImage}
             resizeMode="contain"
             spinnerColor="transparent"
-            fallback={<MaterialCommunityIcons name="trending-up" size={24} color={palette.text} />}
+            fallback={<Icon name="trending-up" size={24} color={palette.text} />}
           />
         </View>
       </View>
@@ -282,7 +281,7 @@ const _ShareCard = memo(function ShareCard({
             >
               <Text style={[styles.pillLabel, styles.shareLabel]}>Share</Text>
               <View style={styles.pillIcon}>
-                <MaterialCommunityIcons name="share-variant" size={14} color={GREEN} />
+                <Icon name="share-variant" size={14} color={GREEN} />
               </View>
             </Pressable>
           )}
@@ -309,7 +308,7 @@ function _statusChip(status: number) {
   const { label, color, icon } = statusOf(status);
   return (
     <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
-      <MaterialCommunityIcons name={icon} size={16} color={color} />
+      <Icon name={icon} size={16} color={color} />
       <Text style={[styles.chipLabel, { color }]}>{label}</Text>
     </View>
   );
@@ -343,7 +342,7 @@ function CompleteButton({ shareId }: { shareId: number | undefined }) {
         <>
           <Text style={[styles.pillLabel, styles.completeLabel]}>Complete</Text>
           <View style={styles.pillIcon}>
-            <MaterialCommunityIcons name="check" size={14} color={GREEN} />
+            <Icon name="check" size={14} color={GREEN} />
           </View>
         </>
       )}

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/platform/bloc_hooks';
+import { Icon } from '@/platform/icon';
 import { RefreshableList } from '@/platform/refreshable_list';
 import { palette } from '@/ui/common/palette';
 
@@ -123,7 +123,7 @@ const _TransactionCard = memo(function _TransactionCard({
   return (
     <View style={styles.card} testID="transaction-card">
       <View style={[styles.badge, { backgroundColor: `${color}26` }]}>
-        <MaterialCommunityIcons
+        <Icon
           name={credit ? 'arrow-down' : 'arrow-up'}
           size={22}
           color={color}

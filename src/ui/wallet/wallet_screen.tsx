@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
@@ -8,8 +7,8 @@ import { Appbar } from 'react-native-paper';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useBackToClose } from '@/platform/dialog_back';
 import { useDisplayContext } from '@/platform/display_context';
+import { Icon, type IconName } from '@/platform/icon';
 import { FAILURE_COLOR, showMessageBar, SUCCESS_COLOR } from '@/ui/common/common_function';
-import type { IconName } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 
 import { WalletBloc } from './bloc/wallet_bloc';
@@ -113,7 +112,7 @@ function _walletContent(
             onPress={onWithdraw}
             style={styles.withdraw}
           >
-            <MaterialCommunityIcons name="wallet" size={20} color={palette.text} />
+            <Icon name="wallet" size={20} color={palette.text} />
             <Text style={styles.withdrawLabel}>Withdraw</Text>
           </Pressable>
           <Text style={styles.heading}>Recent Withdrawals</Text>
@@ -152,7 +151,7 @@ function _transactionTile(item: WalletTransactionDatum, index: number) {
   return (
     <View style={styles.tile} testID={`withdrawal-${index}`}>
       <View style={[styles.statusCircle, { backgroundColor: `${look.color}26` }]}>
-        <MaterialCommunityIcons name={look.icon} size={22} color={look.color} />
+        <Icon name={look.icon} size={22} color={look.color} />
       </View>
       <View style={styles.tileMiddle}>
         <Text style={styles.amount}>{`₹ ${item.amount ?? ''}`}</Text>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Controller, useForm } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
 
+import { Icon } from '@/platform/icon';
 import { useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
 import { FAILURE_COLOR, showMessageBar } from '@/ui/common/common_function';
@@ -77,7 +77,7 @@ export function WithdrawDialog({ bloc, onClose }: { bloc: WalletBloc; onClose: (
                   left={
                     <TextInput.Icon
                       icon={({ size, color }) => (
-                        <MaterialCommunityIcons name="currency-inr" size={size} color={color} />
+                        <Icon name="currency-inr" size={size} color={color} />
                       )}
                       color={palette.icon}
                     />
