@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   onInterrupt(stopAll);
 
   try {
-    backend = await startBackend({ port: BACKEND_PORT });
+    backend = await startBackend({ port: BACKEND_PORT, env: { LOG_FORMAT: 'short' } });
     web = startProcess('web', path.join(BIN, 'expo'), ['start', '--port', String(WEB_PORT)], {
       env: { EXPO_PUBLIC_API_BASE_URL: backend.url, BROWSER: 'none' },
     });

@@ -147,6 +147,15 @@ export interface Backend {
   process: Managed;
 }
 
+/**
+ * Sign-in and sign-up limits for dev and test runs, whose browser journeys sign in many times
+ * from one address; the server's own defaults are much lower.
+ */
+export const DEV_AUTH_LIMITS: Env = {
+  AUTH_LIMIT_PER_ADDRESS: '100000',
+  AUTH_LIMIT_PER_ACCOUNT: '10000',
+};
+
 /** Starts `npm run backend`'s server; resolves with the address it printed. */
 export async function startBackend(options: {
   port: number;
@@ -160,6 +169,7 @@ export async function startBackend(options: {
     [path.join(ROOT, 'backend', 'src', 'cli.ts'), 'serve'],
     {
       env: {
+        ...DEV_AUTH_LIMITS,
         PORT: String(options.port),
         ...(options.dataDir ? { DATA_DIR: options.dataDir } : {}),
         ...options.env,

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -8,6 +9,7 @@ import { RequestError } from './http/errors';
 import { EMAIL } from './http/form';
 import { formatPaise } from './money';
 import { hashPassword } from './passwords';
+import { DEFAULT_AUTH_LIMITS } from './http/throttle';
 import { MIN_PASSWORD_LENGTH, MOBILE } from './routes/auth_routes';
 import { buildServer } from './server';
 
@@ -28,10 +30,14 @@ const USAGE = `Usage: npm run backend -- [command]
   end-sessions LOGIN             sign an account (e-mail or mobile) out everywhere
 
 The data folder is ${dataDir} (set DATA_DIR to change it). PUBLIC_URL sets the address
-used in share links (default: the listening address); LOG_LEVEL the server's log level.`;
+used in share links (default: the listening address); LOG_LEVEL the server's log level;
+LOG_FORMAT=short prints one line per request instead of JSON request logs.
+AUTH_LIMIT_PER_ADDRESS (default ${DEFAULT_AUTH_LIMITS.perAddress}) and AUTH_LIMIT_PER_ACCOUNT (default ${DEFAULT_AUTH_LIMITS.perAccount}) set how many
+sign-in and sign-up attempts a client address and an account may make per minute.`;
 
 /** The stores without a server, for the commands that change data. */
 function offlineContext(): AppContext {
+  mkdirSync(dataDir, { recursive: true });
   const db = openDatabase(path.join(dataDir, 'zelqora.sqlite'));
   return createContext(db, {
     dataDir,
@@ -52,10 +58,24 @@ function idArgument(args: string[], what: string): number {
   return Number(value);
 }
 
+function positiveEnv(name: string, text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new RequestError(`${name} must be a positive whole number, not ${text}`);
+  return value;
+}
+
 async function serve(): Promise<void> {
+  const short = process.env.LOG_FORMAT === 'short';
   const { app, context } = await buildServer({
     dataDir,
-    logger: { level: process.env.LOG_LEVEL ?? 'info' },
+    logger: { level: process.env.LOG_LEVEL ?? (short ? 'warn' : 'info') },
+    requestLines: short ? (line) => console.log(line) : undefined,
+    authLimits: {
+      perAddress: positiveEnv('AUTH_LIMIT_PER_ADDRESS', process.env.AUTH_LIMIT_PER_ADDRESS),
+      perAccount: positiveEnv('AUTH_LIMIT_PER_ACCOUNT', process.env.AUTH_LIMIT_PER_ACCOUNT),
+    },
   });
   const address = await app.listen({ host: '127.0.0.1', port: port() });
   // Share links name this address unless another is given (e.g. behind a proxy).

@@ -1,11 +1,16 @@
 import { mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
 
@@ -15,7 +20,8 @@ import { authenticate } from './http/auth';
 import { allowCrossOrigin } from './http/cors';
 import { RequestError } from './http/errors';
 import { parseUrlEncoded } from './http/form';
-import { MAX_IMAGE_BYTES } from './http/uploads';
+import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './http/throttle';
+import { MAX_IMAGE_BYTES, sweepUploads } from './http/uploads';
 import { authRoutes } from './routes/auth_routes';
 import { homeRoutes } from './routes/home_routes';
 import { pageRoutes } from './routes/pages';
@@ -31,6 +37,42 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   now?: () => number;
   sessionTtlMs?: number;
+  /** Sign-in and sign-up attempts allowed per address and per account in a window. */
+  authLimits?: Partial<AuthLimits>;
+  /** Longest time to receive a whole request, and to wait on a silent connection. */
+  requestTimeoutMs?: number;
+  idleTimeoutMs?: number;
+  /** Multipart uploads received at once; more are answered 503. */
+  maxUploads?: number;
+  /** Receives one short line per answered request, in place of the logger's request lines. */
+  requestLines?: (line: string) => void;
+}
+
+const REQUEST_TIMEOUT_MS = 60_000;
+const IDLE_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 20_000;
+const PRUNE_EVERY_MS = 60 * 60 * 1000;
+const MAX_UPLOADS = 8;
+
+const envelope = (message: string): string => JSON.stringify({ status: false, message });
+
+/** Errors of the HTTP parser, before a request exists: answered on the socket, in the envelope. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'The request took too long']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'The request headers are too large']
+        : [400, 'The request is malformed'];
+  const body = envelope(message);
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export interface Server {
@@ -66,9 +108,47 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   });
   await seedCatalogue(context);
 
-  const app = Fastify({ logger: options.logger ?? false });
+  const pruneSessions = () => context.sessions.prune(context.now());
+  pruneSessions();
+  await sweepUploads(options.dataDir, context.distributors.imagePaths());
+
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ...(options.requestLines
+      ? { logController: new LogController({ disableRequestLogging: true }) }
+      : {}),
+    requestTimeout,
+    connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
+    // Node looks for overdue requests at this pace.
+    http: { connectionsCheckingInterval: Math.min(30_000, Math.max(100, requestTimeout / 4)) },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, reply) => {
+      const message =
+        error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'The request is malformed';
+      // The hook's reply type is generic over route types that do not apply here.
+      void (reply as FastifyReply).code(400).send({ status: false, message });
+    },
+  });
+  // Node applies the request timeout to the body only when the headers' own is no longer.
+  app.server.headersTimeout = Math.min(requestTimeout, HEADERS_TIMEOUT_MS);
+  const pruning = setInterval(pruneSessions, PRUNE_EVERY_MS).unref();
   app.addHook('onClose', async () => {
+    clearInterval(pruning);
     db.close();
+  });
+
+  const { requestLines } = options;
+  if (requestLines) {
+    app.addHook('onResponse', async (request, reply) => {
+      const url = request.url.split('?')[0];
+      requestLines(
+        `${request.method} ${url} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+      );
+    });
+  }
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
   });
 
   app.addHook('onRequest', allowCrossOrigin);
@@ -86,6 +166,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     },
   );
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES } });
+  await app.register(fastifyRateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof RequestError) {
@@ -94,6 +175,10 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
     if (known) {
       return reply.code(error.statusCode ?? 400).send({ status: false, message: known });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ status: false, message: STATUS_CODES[status] ?? 'Refused' });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ status: false, message: 'Something went wrong' });
@@ -112,20 +197,28 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     prefix: '/uploads/',
     index: false,
     decorateReply: false,
+    // Documents and pictures of one account: kept by the browser, never by a shared cache.
+    cacheControl: false,
+    setHeaders: (response) => response.setHeader('Cache-Control', 'private, max-age=3600'),
   });
 
   app.decorateRequest('distributorId', 0);
   app.decorateRequest('bearerToken', '');
 
   await app.register(async (open) => {
-    await authRoutes(open, context);
+    const limits = options.authLimits;
+    await authRoutes(open, context, {
+      perAddress: limits?.perAddress ?? DEFAULT_AUTH_LIMITS.perAddress,
+      perAccount: limits?.perAccount ?? DEFAULT_AUTH_LIMITS.perAccount,
+      windowMs: limits?.windowMs ?? DEFAULT_AUTH_LIMITS.windowMs,
+    });
     await pageRoutes(open, context);
   });
   await app.register(async (secured) => {
     secured.addHook('onRequest', authenticate(context));
     await homeRoutes(secured, context);
     await walletRoutes(secured, context);
-    await profileRoutes(secured, context);
+    await profileRoutes(secured, context, options.maxUploads ?? MAX_UPLOADS);
   });
 
   return { app, context };

@@ -1,6 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
 import {
   get,
   JPEG_BYTES,
@@ -106,7 +109,8 @@ describe('profile', () => {
     expect(first).toMatch(/^uploads\/profile\/[0-9a-f]{32}\.jpg$/);
     const served = await get(server.app, `/${first}`);
     expect(served.statusCode).toBe(200);
-    expect(served.rawPayload.equals(JPEG_BYTES)).toBe(true);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(jpeg.decode(served.rawPayload)).toMatchObject({ width: 8, height: 4 });
 
     const png = [...profileParts(account), { name: 'profile_img', value: file(PNG_BYTES) }];
     await postMultipart(server.app, '/api/v1/distributor/update-profile', png, account.token);
@@ -196,9 +200,8 @@ describe('KYC', () => {
     expect(data).toMatchObject({ aadhaar_no: '123412341234', pan_no: 'ABCDE1234F', kyc_status: 1 });
     expect(data.aadhaar_img).toMatch(/^uploads\/kyc\/[0-9a-f]{32}\.jpg$/);
     expect(data.pan_img).toMatch(/^uploads\/kyc\/[0-9a-f]{32}\.png$/);
-    expect((await get(server.app, `/${data.pan_img as string}`)).rawPayload.equals(PNG_BYTES)).toBe(
-      true,
-    );
+    const pan = await get(server.app, `/${data.pan_img as string}`);
+    expect(PNG.sync.read(pan.rawPayload)).toMatchObject({ width: 1, height: 1 });
   });
 
   it.each([

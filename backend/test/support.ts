@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import jpeg from 'jpeg-js';
 
 import { buildServer, type Server, type ServerOptions } from '../src/server';
 
@@ -13,7 +14,13 @@ export interface TestServer extends Server {
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'zelqora-backend-test-'));
-  const server = await buildServer({ dataDir, publicUrl: 'http://backend.test', ...options });
+  const server = await buildServer({
+    dataDir,
+    publicUrl: 'http://backend.test',
+    // Tests sign in often; the throttle's own tests set low limits.
+    authLimits: { perAddress: 100_000, perAccount: 100_000 },
+    ...options,
+  });
   return {
     ...server,
     dataDir,
@@ -137,8 +144,37 @@ export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-export const JPEG_BYTES = Buffer.concat([
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
-  Buffer.alloc(60, 1),
-  Buffer.from([0xff, 0xd9]),
-]);
+export const JPEG_BYTES = jpegOf(8, 4);
+export const WEBP_BYTES = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
+
+/** A real JPEG of the given size, a grey gradient. */
+export function jpegOf(width: number, height: number): Buffer {
+  const data = Buffer.alloc(width * height * 4, 255);
+  for (let i = 0; i < width * height; i++) data.fill((i * 7) % 256, i * 4, i * 4 + 3);
+  return Buffer.from(jpeg.encode({ width, height, data }, 90).data);
+}
+
+/** Listens on a free loopback port; answers the base URL. */
+export async function listen(server: Server): Promise<string> {
+  await server.app.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('not listening');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+/** A form post over the network; answers the status and the parsed body. */
+export async function postForm(
+  baseUrl: string,
+  url: string,
+  fields: Record<string, string>,
+  token?: string,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  const response = await fetch(baseUrl + url, {
+    method: 'POST',
+    headers: { 'content-type': FORM, ...(token ? bearer(token) : {}) },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+export const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -5,6 +5,8 @@ import { promisify } from 'node:util';
 import { get, json, post, signUp, startTestServer, type Account, type TestServer } from './support';
 
 const run = promisify(execFile);
+// Each command line starts a process of its own, slow on a busy machine.
+jest.setTimeout(30_000);
 const ROOT = path.join(__dirname, '..', '..');
 
 /** The back-end's command line against the test's data folder. */

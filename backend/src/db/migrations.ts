@@ -101,4 +101,13 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX transactions_by_distributor ON transactions(distributor_id);
     `,
   },
+  {
+    version: 2,
+    description: 'credential version on accounts and sessions',
+    sql: `
+      ALTER TABLE distributors ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE sessions ADD COLUMN credential_version INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+    `,
+  },
 ];

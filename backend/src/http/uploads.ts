@@ -1,108 +1,167 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { once } from 'node:events';
+import { createWriteStream, type WriteStream } from 'node:fs';
+import { mkdir, readFile, readdir, rm, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { finished } from 'node:stream/promises';
 
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { RequestError } from './errors';
 import { fieldsOf, type Fields } from './form';
+import { cleanImage, imageKind, SIGNATURE_BYTES, type ImageKind } from './image_files';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
-export interface UploadedFile {
+/** Parts being received go here, outside the served folders. */
+export const STAGING_FOLDER = 'tmp';
+const STORED_IMAGE = /^uploads\/(profile|kyc)\/[0-9a-f]{32}\.(jpg|png|webp)$/;
+
+export interface StagedFile {
   field: string;
-  bytes: Buffer;
+  /** The received bytes, in the staging folder until the upload is discarded. */
+  file: string;
+  size: number;
+  kind: ImageKind | undefined;
 }
 
 export interface Upload {
   fields: Fields;
-  files: ReadonlyMap<string, UploadedFile>;
+  files: ReadonlyMap<string, StagedFile>;
+  /** Removes the staged files. */
+  discard: () => Promise<void>;
+}
+
+export interface Image {
+  bytes: Buffer;
+  kind: ImageKind;
+}
+
+const unsupported = (label: string) =>
+  new RequestError(`${label} must be a JPEG, PNG or WebP image`);
+
+/**
+ * An error of the multipart parser is the client's; the framework's keep their code, and one
+ * of the file system is ours.
+ */
+function asClientFault(error: unknown): unknown {
+  if (error instanceof RequestError || !(error instanceof Error)) return error;
+  if ('syscall' in error) return error;
+  if ('code' in error && String(error.code).startsWith('FST_')) return error;
+  return new RequestError('The request body is not valid multipart form data');
 }
 
 /**
- * Reads a multipart body into text fields and the named file parts, held in memory
- * (each within MAX_IMAGE_BYTES). A form-encoded body gives its fields and no files.
+ * Reads a multipart body: text fields, and each named file part streamed to the staging folder
+ * (within MAX_IMAGE_BYTES), its first bytes checked to be an image. `files` maps each accepted
+ * file field to its label. A form-encoded body gives its fields and no files.
  */
 export async function readUpload(
   request: FastifyRequest,
-  fileFields: readonly string[],
+  files: Readonly<Record<string, string>>,
+  dataDir: string,
 ): Promise<Upload> {
-  if (!request.isMultipart()) return { fields: fieldsOf(request.body), files: new Map() };
+  const staged = new Map<string, StagedFile>();
+  const discard = async () => {
+    await Promise.all([...staged.values()].map((part) => rm(part.file, { force: true })));
+  };
+  if (!request.isMultipart()) return { fields: fieldsOf(request.body), files: staged, discard };
   const fields = new Map<string, string[]>();
-  const files = new Map<string, UploadedFile>();
-  const parts = request.parts({
-    limits: {
-      fileSize: MAX_IMAGE_BYTES,
-      files: fileFields.length,
-      fields: 20,
-      fieldSize: 4096,
-      parts: 20 + fileFields.length,
-    },
-  });
-  for await (const part of parts) {
-    if (part.type === 'file') {
-      if (!fileFields.includes(part.fieldname)) {
-        await part.toBuffer();
-        throw new RequestError(`Unexpected file in field ${part.fieldname}`);
+  const folder = path.join(dataDir, STAGING_FOLDER);
+  await mkdir(folder, { recursive: true });
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: MAX_IMAGE_BYTES,
+        files: Object.keys(files).length,
+        fields: 20,
+        fieldSize: 4096,
+        parts: 20 + Object.keys(files).length,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const label = files[part.fieldname];
+        if (label === undefined)
+          throw new RequestError(`Unexpected file in field ${part.fieldname}`);
+        if (staged.has(part.fieldname))
+          throw new RequestError(`Only one file may be sent as ${part.fieldname}`);
+        const entry: StagedFile = {
+          field: part.fieldname,
+          file: path.join(folder, randomBytes(16).toString('hex')),
+          size: 0,
+          kind: undefined,
+        };
+        staged.set(part.fieldname, entry);
+        await stage(part.file, entry, label);
+        if (part.file.truncated) {
+          throw Object.assign(new Error('file too large'), {
+            code: 'FST_REQ_FILE_TOO_LARGE',
+            statusCode: 413,
+          });
+        }
+      } else {
+        if (part.valueTruncated) throw new RequestError(`The field ${part.fieldname} is too long`);
+        const values = fields.get(part.fieldname) ?? [];
+        values.push(typeof part.value === 'string' ? part.value : String(part.value));
+        fields.set(part.fieldname, values);
       }
-      if (files.has(part.fieldname))
-        throw new RequestError(`Only one file may be sent as ${part.fieldname}`);
-      files.set(part.fieldname, { field: part.fieldname, bytes: await part.toBuffer() });
-    } else {
-      if (part.valueTruncated) throw new RequestError(`The field ${part.fieldname} is too long`);
-      const values = fields.get(part.fieldname) ?? [];
-      values.push(typeof part.value === 'string' ? part.value : String(part.value));
-      fields.set(part.fieldname, values);
     }
+  } catch (error) {
+    await discard();
+    throw asClientFault(error);
   }
-  return { fields, files };
+  return { fields, files: staged, discard };
 }
 
-export type ImageKind = 'jpg' | 'png' | 'webp';
-
-/** The image format named by the file's first bytes; undefined for anything else. */
-export function imageKind(bytes: Buffer): ImageKind | undefined {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'jpg';
-  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
-    return 'png';
-  if (
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'webp';
+async function stage(
+  source: AsyncIterable<Buffer>,
+  entry: StagedFile,
+  label: string,
+): Promise<void> {
+  const out: WriteStream = createWriteStream(entry.file, { flags: 'wx' });
+  let head = Buffer.alloc(0);
+  try {
+    for await (const chunk of source) {
+      if (head.length < SIGNATURE_BYTES) {
+        head = Buffer.concat([head, chunk]);
+        if (head.length >= SIGNATURE_BYTES && !imageKind(head)) throw unsupported(label);
+      }
+      entry.size += chunk.length;
+      if (!out.write(chunk)) await once(out, 'drain');
+    }
+  } finally {
+    out.end();
+    await finished(out).catch(() => undefined);
   }
-  return undefined;
+  entry.kind = imageKind(head);
+  if (entry.size > 0 && !entry.kind) throw unsupported(label);
 }
 
-/** The file of a field, checked to be a JPEG, PNG or WebP image. */
-export function requiredImage(
+/** The file of a field, checked to decode as the JPEG, PNG or WebP image it claims to be. */
+export async function requiredImage(upload: Upload, field: string, label: string): Promise<Image> {
+  const staged = upload.files.get(field);
+  if (!staged || staged.size === 0) throw new RequestError(`${label} is required`);
+  if (!staged.kind) throw unsupported(label);
+  const bytes = cleanImage(await readFile(staged.file), staged.kind);
+  if (!bytes) throw new RequestError(`${label} is not a valid image file`);
+  return { bytes, kind: staged.kind };
+}
+
+export async function optionalImage(
   upload: Upload,
   field: string,
   label: string,
-): { bytes: Buffer; kind: ImageKind } {
-  const file = upload.files.get(field);
-  if (!file || file.bytes.length === 0) throw new RequestError(`${label} is required`);
-  return { bytes: file.bytes, kind: checkedKind(file, label) };
-}
-
-export function optionalImage(upload: Upload, field: string, label: string) {
-  const file = upload.files.get(field);
-  if (!file) return undefined;
+): Promise<Image | undefined> {
+  if (!upload.files.has(field)) return undefined;
   return requiredImage(upload, field, label);
-}
-
-function checkedKind(file: UploadedFile, label: string): ImageKind {
-  const kind = imageKind(file.bytes);
-  if (!kind) throw new RequestError(`${label} must be a JPEG, PNG or WebP image`);
-  return kind;
 }
 
 /** Stores an image under a name of our choosing; returns its path relative to the data folder. */
 export async function storeImage(
   dataDir: string,
   folder: 'profile' | 'kyc',
-  image: { bytes: Buffer; kind: ImageKind },
+  image: Image,
 ): Promise<string> {
   const relative = path.posix.join(
     'uploads',
@@ -114,8 +173,52 @@ export async function storeImage(
   return relative;
 }
 
-/** Removes a file stored by storeImage; other paths are left alone. */
-export async function removeStoredImage(dataDir: string, relative: string | null): Promise<void> {
-  if (!relative || !/^uploads\/(profile|kyc)\/[0-9a-f]{32}\.(jpg|png|webp)$/.test(relative)) return;
-  await unlink(path.join(dataDir, relative)).catch(() => undefined);
+/** Removes files stored by storeImage; other paths are left alone. */
+export async function removeStoredImages(dataDir: string, paths: readonly string[]): Promise<void> {
+  for (const relative of paths) {
+    if (STORED_IMAGE.test(relative))
+      await unlink(path.join(dataDir, relative)).catch(() => undefined);
+  }
+}
+
+/**
+ * Removes what an earlier run left behind: staged parts, and stored images that no account
+ * refers to (an upload stopped between storing its files and recording them). Answers their count.
+ */
+export async function sweepUploads(dataDir: string, referenced: Set<string>): Promise<number> {
+  await rm(path.join(dataDir, STAGING_FOLDER), { recursive: true, force: true });
+  const orphans: string[] = [];
+  for (const folder of ['profile', 'kyc']) {
+    const names = await readdir(path.join(dataDir, 'uploads', folder)).catch(() => []);
+    for (const name of names) {
+      const relative = `uploads/${folder}/${name}`;
+      if (STORED_IMAGE.test(relative) && !referenced.has(relative)) orphans.push(relative);
+    }
+  }
+  await removeStoredImages(dataDir, orphans);
+  return orphans.length;
+}
+
+/**
+ * An onRequest hook admitting at most `max` multipart uploads at once; the others are answered
+ * 503 before their body is read.
+ */
+export function uploadGate(max: number) {
+  let inFlight = 0;
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (!request.isMultipart()) return;
+    if (inFlight >= max) {
+      await reply
+        .code(503)
+        .header('Retry-After', '2')
+        .send({ status: false, message: 'The server is busy. Please try again in a moment' });
+      return;
+    }
+    inFlight++;
+    let released = false;
+    reply.raw.once('close', () => {
+      if (!released) inFlight--;
+      released = true;
+    });
+  };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { RequestError } from '../http/errors';
 import { EMAIL, fieldsOf, requiredSecret, requiredText } from '../http/form';
+import { throttle, type AuthLimits } from '../http/throttle';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords';
 import { accountRecord } from '../records';
 import type { DistributorRow } from '../store/distributors';
@@ -18,17 +19,24 @@ export function checkNewPassword(password: string, confirmation: string): void {
 }
 
 /** Sign-up and sign-in: open form posts answering with the token and the account. */
-export async function authRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function authRoutes(
+  app: FastifyInstance,
+  context: AppContext,
+  limits: AuthLimits,
+): Promise<void> {
   const { distributors, sessions, wallet } = context;
 
   const signedIn = (row: DistributorRow, message: string) => ({
     status: true,
     message,
-    token: sessions.open(row.id, context.now()),
+    token: sessions.open(row.id, row.credential_version, context.now()),
     data: accountRecord(row, wallet.figuresOf(row.id).balancePaise),
   });
 
-  app.post('/api/v1/distributor/signup', async (request, reply) => {
+  const signUpThrottle = throttle(app, limits, 'signup', 'email');
+  const signInThrottle = throttle(app, limits, 'login', 'login');
+
+  app.post('/api/v1/distributor/signup', { preHandler: signUpThrottle }, async (request, reply) => {
     const fields = fieldsOf(request.body);
     const name = requiredText(fields, 'name', 'Name', 100);
     const email = requiredText(fields, 'email', 'Email', 254);
@@ -57,7 +65,7 @@ export async function authRoutes(app: FastifyInstance, context: AppContext): Pro
     return reply.code(201).send(signedIn(row, 'Account created successfully'));
   });
 
-  app.post('/api/v1/distributor/login', async (request, reply) => {
+  app.post('/api/v1/distributor/login', { preHandler: signInThrottle }, async (request, reply) => {
     const fields = fieldsOf(request.body);
     const login = requiredText(fields, 'login', 'Email or mobile number', 254);
     const password = requiredSecret(fields, 'password', 'Password');
@@ -67,11 +75,13 @@ export async function authRoutes(app: FastifyInstance, context: AppContext): Pro
     const valid = row
       ? await verifyPassword(password, row.password_hash)
       : (await verifyAgainstDecoy(password), false);
-    if (!row || !valid) {
+    // A password change that landed while the old hash was being checked wins.
+    const current = row && distributors.find(row.id);
+    if (!row || !valid || current?.password_hash !== row.password_hash) {
       return reply
         .code(401)
         .send({ status: false, message: 'Invalid email/mobile number or password' });
     }
-    return signedIn(row, 'Login successful');
+    return signedIn(current, 'Login successful');
   });
 }

@@ -6,9 +6,10 @@ import { fieldsOf, optionalText, requiredSecret, requiredText } from '../http/fo
 import {
   optionalImage,
   readUpload,
-  removeStoredImage,
+  removeStoredImages,
   requiredImage,
   storeImage,
+  uploadGate,
 } from '../http/uploads';
 import { hashPassword, verifyPassword } from '../passwords';
 import { profileRecord } from '../records';
@@ -22,7 +23,11 @@ const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 const ACCOUNT_NUMBER = /^\d{9,18}$/;
 const UPI_ID = /^[\w.-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 
-export async function profileRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function profileRoutes(
+  app: FastifyInstance,
+  context: AppContext,
+  maxUploads: number,
+): Promise<void> {
   const { distributors, wallet, sessions, dataDir } = context;
 
   const caller = (request: FastifyRequest): DistributorRow => {
@@ -40,50 +45,70 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
     };
   });
 
-  app.post('/api/v1/distributor/update-profile', async (request) => {
-    const row = caller(request);
-    const upload = await readUpload(request, ['profile_img']);
-    const { fields } = upload;
-    const name = requiredText(fields, 'name', 'Name', 100);
-    const address = requiredText(fields, 'address', 'Address', 300);
-    const state = requiredText(fields, 'state', 'State', 100);
-    const pinCode = requiredText(fields, 'pin_code', 'PIN code', 10);
-    if (!PIN_CODE.test(pinCode)) throw new RequestError('PIN code must be 6 digits');
-    const email = optionalText(fields, 'email', 'Email')?.trim();
-    const phone = optionalText(fields, 'phone', 'Mobile number')?.trim();
-    if (email && email.toLowerCase() !== row.email.toLowerCase()) {
-      throw new RequestError('Email cannot be changed');
-    }
-    if (phone && phone !== row.phone) throw new RequestError('Mobile number cannot be changed');
-    const picture = optionalImage(upload, 'profile_img', 'Profile picture');
+  const withUpload = { onRequest: uploadGate(maxUploads) };
 
-    const profileImg = picture ? await storeImage(dataDir, 'profile', picture) : row.profile_img;
-    distributors.updateProfile(row.id, { name, address, state, pinCode, profileImg });
-    if (picture) await removeStoredImage(dataDir, row.profile_img);
-    return { status: true, message: 'Profile updated successfully' };
+  app.post('/api/v1/distributor/update-profile', withUpload, async (request) => {
+    const row = caller(request);
+    const upload = await readUpload(request, { profile_img: 'Profile picture' }, dataDir);
+    try {
+      const { fields } = upload;
+      const name = requiredText(fields, 'name', 'Name', 100);
+      const address = requiredText(fields, 'address', 'Address', 300);
+      const state = requiredText(fields, 'state', 'State', 100);
+      const pinCode = requiredText(fields, 'pin_code', 'PIN code', 10);
+      if (!PIN_CODE.test(pinCode)) throw new RequestError('PIN code must be 6 digits');
+      const email = optionalText(fields, 'email', 'Email')?.trim();
+      const phone = optionalText(fields, 'phone', 'Mobile number')?.trim();
+      if (email && email.toLowerCase() !== row.email.toLowerCase()) {
+        throw new RequestError('Email cannot be changed');
+      }
+      if (phone && phone !== row.phone) throw new RequestError('Mobile number cannot be changed');
+      const picture = await optionalImage(upload, 'profile_img', 'Profile picture');
+
+      const profileImg = picture ? await storeImage(dataDir, 'profile', picture) : undefined;
+      // The paths replaced are read in the same transaction that replaces them.
+      const replaced = distributors.updateProfile(row.id, {
+        name,
+        address,
+        state,
+        pinCode,
+        profileImg,
+      });
+      await removeStoredImages(dataDir, replaced);
+      return { status: true, message: 'Profile updated successfully' };
+    } finally {
+      await upload.discard();
+    }
   });
 
-  app.post('/api/v1/distributor/update-kyc', async (request) => {
+  app.post('/api/v1/distributor/update-kyc', withUpload, async (request) => {
     const row = caller(request);
     if (!request.isMultipart())
       throw new RequestError('KYC must be sent as multipart form data with both images');
-    const upload = await readUpload(request, ['aadhaar_img', 'pan_img']);
-    const aadhaarNo = requiredText(upload.fields, 'aadhaar_no', 'Aadhaar number', 20).replace(
-      /\s+/g,
-      '',
+    const upload = await readUpload(
+      request,
+      { aadhaar_img: 'Aadhaar image', pan_img: 'PAN card image' },
+      dataDir,
     );
-    const panNo = requiredText(upload.fields, 'pan_no', 'PAN', 20).toUpperCase();
-    if (!AADHAAR.test(aadhaarNo)) throw new RequestError('Aadhaar number must be 12 digits');
-    if (!PAN.test(panNo)) throw new RequestError('Enter a valid PAN, such as ABCDE1234F');
-    const aadhaar = requiredImage(upload, 'aadhaar_img', 'Aadhaar image');
-    const pan = requiredImage(upload, 'pan_img', 'PAN card image');
+    try {
+      const aadhaarNo = requiredText(upload.fields, 'aadhaar_no', 'Aadhaar number', 20).replace(
+        /\s+/g,
+        '',
+      );
+      const panNo = requiredText(upload.fields, 'pan_no', 'PAN', 20).toUpperCase();
+      if (!AADHAAR.test(aadhaarNo)) throw new RequestError('Aadhaar number must be 12 digits');
+      if (!PAN.test(panNo)) throw new RequestError('Enter a valid PAN, such as ABCDE1234F');
+      const aadhaar = await requiredImage(upload, 'aadhaar_img', 'Aadhaar image');
+      const pan = await requiredImage(upload, 'pan_img', 'PAN card image');
 
-    const aadhaarImg = await storeImage(dataDir, 'kyc', aadhaar);
-    const panImg = await storeImage(dataDir, 'kyc', pan);
-    distributors.updateKyc(row.id, { aadhaarNo, panNo, aadhaarImg, panImg });
-    await removeStoredImage(dataDir, row.aadhaar_img);
-    await removeStoredImage(dataDir, row.pan_img);
-    return { status: true, message: 'KYC submitted successfully' };
+      const aadhaarImg = await storeImage(dataDir, 'kyc', aadhaar);
+      const panImg = await storeImage(dataDir, 'kyc', pan);
+      const replaced = distributors.updateKyc(row.id, { aadhaarNo, panNo, aadhaarImg, panImg });
+      await removeStoredImages(dataDir, replaced);
+      return { status: true, message: 'KYC submitted successfully' };
+    } finally {
+      await upload.discard();
+    }
   });
 
   app.post('/api/v1/distributor/update-bank-details', async (request) => {
@@ -112,12 +137,18 @@ export async function profileRoutes(app: FastifyInstance, context: AppContext): 
     const confirmation = optionalText(fields, 'confirm_new_password', 'Confirm new password') ?? '';
     checkNewPassword(next, confirmation);
     if (next.length > 128) throw new RequestError('New password must be at most 128 characters');
-    if (!(await verifyPassword(current, row.password_hash))) {
-      return reply.code(400).send({ status: false, message: 'Current password is incorrect' });
-    }
-    distributors.updatePasswordHash(row.id, await hashPassword(next));
+    const incorrect = () =>
+      reply.code(400).send({ status: false, message: 'Current password is incorrect' });
+    if (!(await verifyPassword(current, row.password_hash))) return incorrect();
+    // Only the first of several changes from the same verified hash takes effect.
+    const version = distributors.changePassword(
+      row.id,
+      row.password_hash,
+      await hashPassword(next),
+    );
+    if (version === undefined) return incorrect();
     // Other devices signed in with the old password are signed out.
-    sessions.closeAllExcept(row.id, request.bearerToken);
+    sessions.keepOnly(row.id, request.bearerToken, version);
     return { status: true, message: 'Password changed successfully' };
   });
 }

@@ -22,6 +22,8 @@ export interface DistributorRow {
   status: number;
   kyc_status: number;
   created_at: number;
+  /** Raised by every password change; sessions opened under an older one are refused. */
+  credential_version: number;
 }
 
 export interface NewDistributor {
@@ -36,7 +38,8 @@ export interface ProfileChange {
   address: string;
   state: string;
   pinCode: string;
-  profileImg: string | null;
+  /** A new picture; undefined leaves the stored one. */
+  profileImg?: string;
 }
 
 export interface KycChange {
@@ -60,11 +63,15 @@ export class Distributors {
   private readonly byPhone;
   private readonly insert;
   private readonly profile;
+  private readonly picture;
   private readonly kyc;
   private readonly bank;
   private readonly password;
+  private readonly images;
+  private readonly atomically;
 
   constructor(db: Db) {
+    this.atomically = <T>(work: () => T): T => db.transaction(work)();
     this.byId = db.prepare<[number], DistributorRow>('SELECT * FROM distributors WHERE id = ?');
     this.byEmail = db.prepare<[string], DistributorRow>(
       'SELECT * FROM distributors WHERE email = ?',
@@ -75,8 +82,11 @@ export class Distributors {
     this.insert = db.prepare<[string, string, string, string, number]>(
       'INSERT INTO distributors (name, email, phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    this.profile = db.prepare<[string, string, string, string, string | null, number]>(
-      'UPDATE distributors SET name = ?, address = ?, state = ?, pin_code = ?, profile_img = ? WHERE id = ?',
+    this.profile = db.prepare<[string, string, string, string, number]>(
+      'UPDATE distributors SET name = ?, address = ?, state = ?, pin_code = ? WHERE id = ?',
+    );
+    this.picture = db.prepare<[string, number]>(
+      'UPDATE distributors SET profile_img = ? WHERE id = ?',
     );
     this.kyc = db.prepare<[string, string, string, string, number]>(
       'UPDATE distributors SET aadhaar_no = ?, pan_no = ?, aadhaar_img = ?, pan_img = ?, kyc_status = 1 WHERE id = ?',
@@ -84,9 +94,16 @@ export class Distributors {
     this.bank = db.prepare<[string, string, string, string, string | null, number]>(
       'UPDATE distributors SET bank_ac_no = ?, ifsc_code = ?, bank_name = ?, ac_holder = ?, upi_id = ? WHERE id = ?',
     );
-    this.password = db.prepare<[string, number]>(
-      'UPDATE distributors SET password_hash = ? WHERE id = ?',
+    this.password = db.prepare<[string, number, string]>(
+      `UPDATE distributors SET password_hash = ?, credential_version = credential_version + 1
+       WHERE id = ? AND password_hash = ?`,
     );
+    this.images = db
+      .prepare<[], string | null>(
+        `SELECT profile_img AS path FROM distributors UNION ALL
+         SELECT aadhaar_img FROM distributors UNION ALL SELECT pan_img FROM distributors`,
+      )
+      .pluck();
   }
 
   find(id: number): DistributorRow | undefined {
@@ -114,19 +131,24 @@ export class Distributors {
     return row;
   }
 
-  updateProfile(id: number, change: ProfileChange): void {
-    this.profile.run(
-      change.name,
-      change.address,
-      change.state,
-      change.pinCode,
-      change.profileImg,
-      id,
-    );
+  /** Returns the paths of the images this change replaced. */
+  updateProfile(id: number, change: ProfileChange): string[] {
+    return this.atomically(() => {
+      const before = this.find(id);
+      this.profile.run(change.name, change.address, change.state, change.pinCode, id);
+      if (change.profileImg === undefined) return [];
+      this.picture.run(change.profileImg, id);
+      return before?.profile_img ? [before.profile_img] : [];
+    });
   }
 
-  updateKyc(id: number, change: KycChange): void {
-    this.kyc.run(change.aadhaarNo, change.panNo, change.aadhaarImg, change.panImg, id);
+  /** Returns the paths of the images this change replaced. */
+  updateKyc(id: number, change: KycChange): string[] {
+    return this.atomically(() => {
+      const before = this.find(id);
+      this.kyc.run(change.aadhaarNo, change.panNo, change.aadhaarImg, change.panImg, id);
+      return [before?.aadhaar_img, before?.pan_img].filter((p): p is string => !!p);
+    });
   }
 
   updateBank(id: number, change: BankChange): void {
@@ -140,7 +162,19 @@ export class Distributors {
     );
   }
 
-  updatePasswordHash(id: number, passwordHash: string): void {
-    this.password.run(passwordHash, id);
+  /**
+   * Replaces the password only if the stored hash is still the one the caller verified;
+   * answers the new credential version, or undefined when another change came first.
+   */
+  changePassword(id: number, verifiedHash: string, passwordHash: string): number | undefined {
+    return this.atomically(() => {
+      if (this.password.run(passwordHash, id, verifiedHash).changes === 0) return undefined;
+      return this.find(id)?.credential_version;
+    });
+  }
+
+  /** Every stored image path that an account refers to. */
+  imagePaths(): Set<string> {
+    return new Set(this.images.all().filter((p): p is string => p !== null));
   }
 }

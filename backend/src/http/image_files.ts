@@ -1,0 +1,128 @@
+import { decode as decodeWebp } from '@cwasm/webp';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+export type ImageKind = 'jpg' | 'png' | 'webp';
+
+/** Enough leading bytes to tell the formats apart. */
+export const SIGNATURE_BYTES = 12;
+
+/** The image format named by the file's first bytes; undefined for anything else. */
+export function imageKind(bytes: Buffer): ImageKind | undefined {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpg';
+  if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return undefined;
+}
+
+const MAX_MEGAPIXELS = 50;
+
+/**
+ * The image as it will be stored: JPEG and PNG decoded and encoded afresh (same size; a JPEG
+ * keeps its EXIF orientation), WebP decoded and cut at the end of its RIFF container.
+ * Undefined when the bytes do not decode as the format they claim, whatever follows a valid header.
+ */
+export function cleanImage(bytes: Buffer, kind: ImageKind): Buffer | undefined {
+  try {
+    switch (kind) {
+      case 'jpg':
+        return cleanJpeg(bytes);
+      case 'png': {
+        const png = PNG.sync.read(bytes);
+        return PNG.sync.write(png);
+      }
+      case 'webp': {
+        const length = bytes.readUInt32LE(4) + 8;
+        if (length > bytes.length) return undefined;
+        const image = decodeWebp(bytes.subarray(0, length));
+        if (image.width * image.height > MAX_MEGAPIXELS * 1e6) return undefined;
+        return Buffer.from(bytes.subarray(0, length));
+      }
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+function cleanJpeg(bytes: Buffer): Buffer {
+  const image = jpeg.decode(bytes, {
+    useTArray: true,
+    formatAsRGBA: true,
+    tolerantDecoding: false,
+    maxResolutionInMP: MAX_MEGAPIXELS,
+    maxMemoryUsageInMB: 512,
+  });
+  const encoded = Buffer.from(jpeg.encode(image, 90).data);
+  const orientation = jpegOrientation(bytes);
+  if (orientation === undefined || orientation === 1) return encoded;
+  // Right after the start-of-image marker.
+  return Buffer.concat([
+    encoded.subarray(0, 2),
+    orientationSegment(orientation),
+    encoded.subarray(2),
+  ]);
+}
+
+/** The orientation tag of a JPEG's EXIF segment, if it has one. */
+export function jpegOrientation(bytes: Buffer): number | undefined {
+  let offset = 2;
+  while (offset + 4 <= bytes.length && bytes[offset] === 0xff) {
+    const marker = bytes[offset + 1];
+    const length = bytes.readUInt16BE(offset + 2);
+    // Start of scan: no metadata after it.
+    if (marker === 0xda) return undefined;
+    if (
+      marker === 0xe1 &&
+      bytes.subarray(offset + 4, offset + 10).toString('latin1') === 'Exif\0\0'
+    )
+      return tiffOrientation(bytes.subarray(offset + 10, offset + 2 + length));
+    offset += 2 + length;
+  }
+  return undefined;
+}
+
+function tiffOrientation(tiff: Buffer): number | undefined {
+  if (tiff.length < 8) return undefined;
+  const little = tiff.toString('latin1', 0, 2) === 'II';
+  const u16 = (at: number) => (little ? tiff.readUInt16LE(at) : tiff.readUInt16BE(at));
+  const u32 = (at: number) => (little ? tiff.readUInt32LE(at) : tiff.readUInt32BE(at));
+  const ifd = u32(4);
+  if (ifd + 2 > tiff.length) return undefined;
+  const entries = u16(ifd);
+  for (let i = 0; i < entries; i++) {
+    const entry = ifd + 2 + i * 12;
+    if (entry + 12 > tiff.length) return undefined;
+    if (u16(entry) === 0x0112) {
+      const value = u16(entry + 8);
+      return value >= 1 && value <= 8 ? value : undefined;
+    }
+  }
+  return undefined;
+}
+
+/** An APP1 EXIF segment holding only the orientation tag. */
+function orientationSegment(orientation: number): Buffer {
+  const tiff = Buffer.alloc(26);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  tiff.writeUInt16BE(1, 8);
+  // Tag, type SHORT, count 1, value in the first two bytes of the value field.
+  tiff.writeUInt16BE(0x0112, 10);
+  tiff.writeUInt16BE(3, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt16BE(orientation, 18);
+  tiff.writeUInt32BE(0, 22);
+  const header = Buffer.alloc(10);
+  header.writeUInt16BE(0xffe1, 0);
+  header.writeUInt16BE(2 + 6 + tiff.length, 2);
+  header.write('Exif\0\0', 4, 'latin1');
+  return Buffer.concat([header, tiff]);
+}
