@@ -32,6 +32,7 @@ const HelpSupportScreen = lazyScreen(
   'HelpSupportScreen',
 );
 const AboutAppScreen = lazyScreen(() => import('@/ui/profile/about_app_screen'), 'AboutAppScreen');
+const HomeScreen = lazyScreen(() => import('@/ui/tab/home_screen'), 'HomeScreen');
 const ShareScreen = lazyScreen(() => import('@/ui/tab/share_screen'), 'ShareScreen');
 const TransactionsScreen = lazyScreen(
   () => import('@/ui/tab/transaction_screen'),
@@ -46,6 +47,7 @@ export const TABS: TabTable = {
     icon: 'home',
     root: 'HomeScreen',
     screens: {
+      HomeScreen,
       WalletScreen,
     },
   },
