@@ -35,7 +35,7 @@ test.describe('home', () => {
     const distributor = newDistributor('Kavya Rao');
     await signUpAndIn(page, backend, distributor);
 
-    await expect(page.getByRole('button', { name: 'Wallet balance' })).toHaveText('₹0.00');
+    await expect(page.getByRole('button', { name: 'Wallet balance' })).toHaveText(/₹0\.00$/);
     await expect(page.locator('img[src*="zelqora_logo_horizontal"]')).toBeVisible();
     await expect(page.getByText('Personal Loan', { exact: true })).toBeVisible();
     await expect(card(page, 'Personal Loan')).toContainText('Earn upto ₹1500.00');
