@@ -9,8 +9,10 @@ import { Icon, type IconName } from '@/platform/icon';
 import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
 import { palette } from '@/ui/common/palette';
+import { AboutAppScreen } from '@/ui/profile/about_app_screen';
 import { BankDetailsScreen } from '@/ui/profile/bank_details_screen';
 import { ChangePasswordScreen } from '@/ui/profile/change_password_screen';
+import { HelpSupportScreen } from '@/ui/profile/help_support_screen';
 import { HomeScreen } from '@/ui/tab/home_screen';
 import { ProfileScreen } from '@/ui/tab/profile_screen';
 import { ShareScreen } from '@/ui/tab/share_screen';
@@ -71,6 +73,8 @@ export const TABS: TabTable = {
       WalletScreen,
       BankDetailsScreen,
       ChangePasswordScreen,
+      HelpSupportScreen,
+      AboutAppScreen,
     },
   },
 };
