@@ -1,4 +1,4 @@
-import { expect, field, newDistributor, test, type Backend } from './fixtures';
+import { expect, field, newDistributor, sharedContent, test, type Backend } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const selected = (page: Page, tab: string) =>
@@ -58,7 +58,7 @@ test.describe('the browser Back button is the system back action', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('a reload starts at the splash and Back does not return to the run before it', async ({
+  test('after the session expires Back does not bring the shell back', async ({
     page,
     backend,
   }) => {
@@ -66,13 +66,56 @@ test.describe('the browser Back button is the system back action', () => {
     await page.goto('about:blank');
     await page.goto('/');
     await signIn(page, distributor.email, distributor.password);
-    await page.getByRole('tab', { name: 'PROFILE' }).click();
-    await selected(page, 'PROFILE');
+    await page.getByRole('tab', { name: 'LEADS' }).click();
+    await selected(page, 'LEADS');
+
+    await backend.cli('end-sessions', distributor.email);
+    await page.getByRole('tab', { name: 'TRANSACTIONS' }).click();
+    await expect(page.getByText('Session Expired! Please login again')).toBeVisible();
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a reload starts at the splash, keeps what was shared, and Back does not return to the run before it', async ({
+    page,
+    backend,
+  }) => {
+    const distributor = await signedUpDistributor(backend);
+    const { token } = (await backend.signIn(distributor.phone, distributor.password)) as {
+      token: string;
+    };
+    const services = (await backend.get('/api/v1/services', token)) as {
+      data: { id: number }[];
+    };
+    const lead = await backend.post(
+      '/api/v1/service-share',
+      {
+        service_id: String(services.data[0]!.id),
+        share_name: 'Kavya Rao',
+        share_phone: '9123456780',
+        share_uniqueid: `U-${Date.now()}`,
+      },
+      token,
+    );
+    expect(lead.status).toBe(true);
+
+    await page.goto('about:blank');
+    await page.goto('/');
+    await signIn(page, distributor.email, distributor.password);
+    await page.getByRole('tab', { name: 'LEADS' }).click();
+    await selected(page, 'LEADS');
+    await page.getByRole('button', { name: 'Share' }).filter({ visible: true }).first().click();
+    await expect.poll(async () => (await sharedContent(page)).length).toBe(1);
+    const [shared] = await sharedContent(page);
+    expect(shared?.text).toContain(String(lead.data));
 
     await page.reload();
     await expect(page.locator('img[src*="zelqora_logo_flash_screen"]')).toBeAttached();
     await expect(page.getByRole('tab', { name: 'HOME' })).toHaveCount(0);
     await selected(page, 'HOME');
+    expect(await sharedContent(page)).toEqual([shared]);
 
     // The browser keeps the entries of the run before the reload; none of its screens comes back.
     await page.goBack();

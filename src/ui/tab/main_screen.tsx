@@ -27,6 +27,7 @@ export interface TabRow<T extends TabName> {
 export type TabTable = { readonly [T in TabName]: TabRow<T> };
 
 const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
+const HomeScreen = lazyScreen(() => import('@/ui/tab/home_screen'), 'HomeScreen');
 const ShareScreen = lazyScreen(() => import('@/ui/tab/share_screen'), 'ShareScreen');
 const TransactionsScreen = lazyScreen(
   () => import('@/ui/tab/transaction_screen'),
@@ -41,6 +42,7 @@ export const TABS: TabTable = {
     icon: 'home',
     root: 'HomeScreen',
     screens: {
+      HomeScreen,
       WalletScreen,
     },
   },

@@ -42,6 +42,8 @@ import { fixedRefresh } from './fixed_refresh';
 import type { ShareDatum } from './model/share_model';
 
 const REFRESH_MS = 500;
+/** About one screenful of cards. */
+const INITIAL_CARDS = 5;
 const GREEN = '#16A34A';
 const AMBER = '#F59E0B';
 const CARD = '#13263A';
@@ -221,6 +223,7 @@ function ShareList({
       data={shares}
       renderItem={renderItem}
       keyExtractor={(_share, index) => String(index)}
+      initialNumToRender={INITIAL_CARDS}
       onRefresh={onRefresh}
       contentContainerStyle={styles.list}
     />
