@@ -34,6 +34,16 @@ const TransactionsScreen = lazyScreen(
   'TransactionsScreen',
 );
 
+const ProfileScreen = lazyScreen(() => import('@/ui/tab/profile_screen'), 'ProfileScreen');
+const BankDetailsScreen = lazyScreen(
+  () => import('@/ui/profile/bank_details_screen'),
+  'BankDetailsScreen',
+);
+const ChangePasswordScreen = lazyScreen(
+  () => import('@/ui/profile/change_password_screen'),
+  'ChangePasswordScreen',
+);
+
 const TAB_ORDER: readonly TabName[] = ['HOME', 'LEADS', 'TRANSACTIONS', 'PROFILE'];
 
 /** The four tabs; each feature plugs its screens into its tab's `screens`. */
@@ -64,7 +74,10 @@ export const TABS: TabTable = {
     icon: 'account',
     root: 'ProfileScreen',
     screens: {
+      ProfileScreen,
       WalletScreen,
+      BankDetailsScreen,
+      ChangePasswordScreen,
     },
   },
 };
