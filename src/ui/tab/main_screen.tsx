@@ -27,6 +27,11 @@ export interface TabRow<T extends TabName> {
 export type TabTable = { readonly [T in TabName]: TabRow<T> };
 
 const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
+const HelpSupportScreen = lazyScreen(
+  () => import('@/ui/profile/help_support_screen'),
+  'HelpSupportScreen',
+);
+const AboutAppScreen = lazyScreen(() => import('@/ui/profile/about_app_screen'), 'AboutAppScreen');
 const HomeScreen = lazyScreen(() => import('@/ui/tab/home_screen'), 'HomeScreen');
 const ShareScreen = lazyScreen(() => import('@/ui/tab/share_screen'), 'ShareScreen');
 const TransactionsScreen = lazyScreen(
@@ -78,6 +83,8 @@ export const TABS: TabTable = {
       WalletScreen,
       BankDetailsScreen,
       ChangePasswordScreen,
+      HelpSupportScreen,
+      AboutAppScreen,
     },
   },
 };
