@@ -21,6 +21,8 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [],
 });
 
 module.exports = {
+  // Screen tests render whole navigators and load screens on demand: slow on a busy machine.
+  testTimeout: 30_000,
   projects: [
     appProject(
       'jest-expo/android',

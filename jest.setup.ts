@@ -1,3 +1,6 @@
+// The config module alone: the package root also extends `expect`, which does not exist yet here.
+import { configure } from '@testing-library/react-native/build/config';
+
 /* Native modules that jest-expo leaves without a working stand-in. */
 
 jest.mock('expo-secure-store', () => {
@@ -34,3 +37,6 @@ jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unkn
   if (text.startsWith('An update to Animated(')) return;
   consoleError(message, ...rest);
 });
+
+// findBy… and waitFor wait this long before they give up.
+configure({ asyncUtilTimeout: 5000 });

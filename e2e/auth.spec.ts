@@ -25,6 +25,12 @@ test.describe('sign-up and sign-in', () => {
 
     await page.getByText('Sign Up', { exact: true }).click();
     await expect(page.getByText('Create Account')).toBeVisible();
+    // The e-mail field keeps what was typed: spaces alone are not an empty address.
+    await field(page, 'Email Address').fill('   ');
+    await page.getByRole('button', { name: 'SIGN UP' }).click();
+    await expect(page.getByText('Name required')).toBeVisible();
+    await expect(field(page, 'Email Address')).toHaveValue('   ');
+    await expect(page.getByText('Email required')).toHaveCount(0);
     await field(page, 'Full Name').fill(distributor.name);
     await field(page, 'Email Address').fill(distributor.email);
     await field(page, 'Mobile Number').fill(distributor.phone);

@@ -31,8 +31,8 @@ const run = promisify(execFile);
 const SIZES = [50, 5000] as const;
 const RUNS = 5;
 const SCROLL_FRAMES = 240;
-/** Pixels per frame: a brisk fling of about 3,000 px/s at 60 frames a second. */
-const SCROLL_STEP = 50;
+/** Pixels per frame: a brisk fling (about 3,000 px/s at 60 frames a second) and a wild one. */
+const SCROLL_STEPS = [50, 150] as const;
 const PASSWORD = 'bench-password';
 
 interface ListSpec {
@@ -136,7 +136,7 @@ async function timeFirstCards(page: Page, list: ListSpec): Promise<number> {
  * Scrolls the list by a fixed step each frame and checks, one frame later, how much of its window
  * no card covers beyond the gaps between cards. Returns the blank frames and the longest run.
  */
-async function scrollCheck(page: Page, list: ListSpec) {
+async function scrollCheck(page: Page, list: ListSpec, step: number) {
   return page.evaluate(
     ({ card, frames, step }) =>
       new Promise<{ blankFrames: number; longestRun: number; frames: number }>((resolve) => {
@@ -195,7 +195,7 @@ async function scrollCheck(page: Page, list: ListSpec) {
         };
         requestAnimationFrame(tick);
       }),
-    { card: list.card, frames: SCROLL_FRAMES, step: SCROLL_STEP },
+    { card: list.card, frames: SCROLL_FRAMES, step },
   );
 }
 
@@ -235,6 +235,8 @@ async function main(): Promise<void> {
     for (const size of SIZES) {
       const email = await createAccount(backend, dataDir, size);
       const context = await browser.newContext({ viewport: { width: 412, height: 839 } });
+      // tsx keeps function names with an `__name` helper, also inside functions sent to the page.
+      await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
       await context.addInitScript(instrument);
       const page = await context.newPage();
       await signIn(page, webUrl, email);
@@ -248,11 +250,13 @@ async function main(): Promise<void> {
             `(median of ${RUNS}: ${times.map((t) => t.toFixed(1)).join(', ')})`,
         );
         if (size === SIZES[SIZES.length - 1]) {
-          const scroll = await scrollCheck(page, list);
-          console.log(
-            `${list.name}, ${size} rows: scrolled ${scroll.frames} frames of ${SCROLL_STEP} px, ` +
-              `${scroll.blankFrames} with blank rows, longest run ${scroll.longestRun}`,
-          );
+          for (const step of SCROLL_STEPS) {
+            const scroll = await scrollCheck(page, list, step);
+            console.log(
+              `${list.name}, ${size} rows: scrolled ${scroll.frames} frames of ${step} px, ` +
+                `${scroll.blankFrames} with blank rows, longest run ${scroll.longestRun}`,
+            );
+          }
         }
       }
       await context.close();

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { createApiClient } from '@/main';
 import { messageQueue } from '@/platform/message_host';
 import { resetRootTo } from '@/platform/navigator_key';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
@@ -9,7 +8,6 @@ import { LoopbackServer } from '@/testing/loopback_server';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { FAILURE_COLOR, SUCCESS_COLOR } from '@/ui/common/common_function';
-import { fixed } from '@/utils/api_client';
 import { SharePreference } from '@/utils/share_preference';
 
 let server: LoopbackServer;
@@ -23,6 +21,8 @@ beforeEach(async () => {
   await SharePreference.logout();
   while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
 });
+
+const HOME_READS = ['/api/v1/distributor/profile', '/api/v1/banners', '/api/v1/services'];
 
 const account = {
   id: 1,
@@ -56,7 +56,9 @@ describe('splash', () => {
     });
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(rootRouteNames()).toHaveLength(1);
-    expect(server.requests).toHaveLength(0);
+    // Nothing is asked of the back-end before the shell; HOME then starts its reads.
+    expect(server.requests.every((request) => HOME_READS.includes(request.path))).toBe(true);
+    if (!token) expect(server.requests).toHaveLength(0);
   });
 });
 
@@ -94,9 +96,11 @@ describe('sign-in screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'LOGIN' }));
 
     expect(await screen.findByText('TRANSACTIONS')).toBeTruthy();
-    expect(server.requests.map((request) => request.body.toString())).toEqual([
-      'login=asha%40example.com&password=secret',
-    ]);
+    expect(
+      server.requests
+        .filter((request) => request.method === 'POST')
+        .map((request) => request.body.toString()),
+    ).toEqual(['login=asha%40example.com&password=secret']);
     expect(screen.getByText('Welcome back!')).toBeTruthy();
     expect(messageQueue.current?.backgroundColor).toBe(SUCCESS_COLOR);
     expect(rootRouteNames()).toEqual(['MainShell']);
@@ -188,21 +192,11 @@ describe('sign-up screen', () => {
 });
 
 describe('session expiry', () => {
-  it('three concurrent 402 answers leave one sign-in screen, a red message and no session', async () => {
+  it('402 answers to the three reads of HOME leave one sign-in screen, a red message and no session', async () => {
     await SharePreference.saveToken('old');
     await AsyncStorage.setItem('user', '{}');
-    await renderApp(server, 'MainShell');
-    await screen.findByText('TRANSACTIONS');
     server.answer({ status: 402, body: '' });
-
-    const api = createApiClient(server.baseUrl);
-    const reads = [1, 2, 3].map(() =>
-      api.authRead({ path: '/api/v1/banners', failure: fixed('Banner fetch failed') }),
-    );
-    await act(async () => {
-      const results = await Promise.allSettled(reads);
-      expect(results.every((result) => result.status === 'rejected')).toBe(true);
-    });
+    await renderApp(server, 'MainShell');
 
     expect(await screen.findByText('Welcome Back')).toBeTruthy();
     expect(rootRouteNames()).toEqual(['SignInScreen']);
@@ -210,10 +204,12 @@ describe('session expiry', () => {
     expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
     expect(await SharePreference.getToken()).toBeUndefined();
     expect(await AsyncStorage.getItem('user')).toBeNull();
-    expect(server.requests.map((request) => request.headers.authorization)).toEqual([
-      'Bearer old',
-      'Bearer old',
-      'Bearer old',
-    ]);
+    expect(server.requests.map((request) => [request.path, request.headers.authorization])).toEqual(
+      [
+        ['/api/v1/distributor/profile', 'Bearer old'],
+        ['/api/v1/banners', 'Bearer old'],
+        ['/api/v1/services', 'Bearer old'],
+      ],
+    );
   });
 });

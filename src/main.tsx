@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -10,7 +10,13 @@ import { useDisplayContext } from '@/platform/display_context';
 import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { MessageHost } from '@/platform/message_host';
-import { bindRootDisplayContext, navigatorKey, type RootRoutes } from '@/platform/navigator_key';
+import { followsBrowserHistory, onUnhandledNavigation } from '@/platform/browser_history';
+import {
+  bindRootDisplayContext,
+  keepReplacedScreensGone,
+  navigatorKey,
+  type RootRoutes,
+} from '@/platform/navigator_key';
 import { SplashScreen } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
@@ -32,6 +38,7 @@ import { ShareBloc } from '@/ui/tab/bloc/share_bloc';
 import { TransactionBloc } from '@/ui/tab/bloc/transaction_bloc';
 import { HomeRepo } from '@/ui/tab/repo/home_repo';
 import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
+import { tabPaths } from '@/ui/tab/tab_routes';
 import { WalletRepo } from '@/ui/wallet/repository/wallet_repo';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_service';
@@ -68,6 +75,22 @@ export function createApiClient(baseUrl: string = ApiConstants.baseUrl): ApiClie
 
 const RootStack = createNativeStackNavigator<RootRoutes>();
 
+/** The browser's history follows the navigation, so its Back button is the system back action. */
+const linking: LinkingOptions<RootRoutes> = {
+  enabled: followsBrowserHistory,
+  prefixes: [],
+  config: {
+    screens: {
+      SplashScreen: '',
+      SignInScreen: 'sign-in',
+      SignUpScreen: 'sign-up',
+      MainShell: { path: '', screens: tabPaths },
+    },
+  },
+  // Every run starts at the splash whatever the address says.
+  getStateFromPath: () => undefined,
+};
+
 const SignUpScreen = lazyScreen(() => import('@/ui/auth/sign_up_screen'), 'SignUpScreen');
 const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 
@@ -88,10 +111,16 @@ export function RootFrame({ registry }: { registry: BlocRegistry }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>
         <BlocRegistryContext.Provider value={registry}>
-          <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => 'Zelqora' }}>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={linking}
+            onUnhandledAction={onUnhandledNavigation}
+            documentTitle={{ formatter: () => 'Zelqora' }}
+          >
             <RootStack.Navigator
               initialRouteName="SplashScreen"
               screenOptions={{ headerShown: false }}
+              UNSTABLE_router={keepReplacedScreensGone}
             >
               <RootStack.Screen name="SplashScreen" component={SplashScreen} />
               <RootStack.Screen name="SignInScreen" component={SignInScreen} />

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/constants/images';
+import { debugLog } from '@/platform/debug_log';
 import type { RootRoutes } from '@/platform/navigator_key';
 import { StatusBarColor } from '@/platform/status_bar';
 import { palette } from '@/ui/common/palette';
@@ -12,6 +13,17 @@ type Props = NativeStackScreenProps<RootRoutes, 'SplashScreen'>;
 
 const FADE_MS = 1200;
 const SPLASH_MS = 3000;
+
+/** The stored token; a store that cannot be read (e.g. a key that no longer decrypts) ends the session. */
+async function storedToken(): Promise<string | undefined> {
+  try {
+    return await SharePreference.getToken();
+  } catch (error) {
+    debugLog(`Session read failed: ${String(error)}`);
+    await SharePreference.logout().catch(() => undefined);
+    return undefined;
+  }
+}
 
 export function SplashScreen({ navigation }: Props) {
   const [_opacity] = useState(() => new Animated.Value(0));
@@ -27,7 +39,7 @@ export function SplashScreen({ navigation }: Props) {
 
     let shown = true;
     const _navigate = setTimeout(async () => {
-      const token = await SharePreference.getToken();
+      const token = await storedToken();
       if (!shown) return;
       navigation.replace(token ? 'MainShell' : 'SignInScreen');
     }, SPLASH_MS);

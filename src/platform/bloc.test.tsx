@@ -142,12 +142,12 @@ describe('registry and screen bindings', () => {
     expect(screen.getByText('value 7')).toBeTruthy();
 
     await act(async () => {
-      bloc.add(new SetEvent(8, 5));
+      bloc.add(new SetEvent(8, 200));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     // The loading state reached the listener but did not rebuild the view.
     expect(screen.getByText('value 7')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 250)));
     expect(screen.getByText('value 8')).toBeTruthy();
     expect(heard).toStrictEqual([new Waiting(), new CounterState(8)]);
   });

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from './change_notifier';
 
@@ -50,8 +50,12 @@ class MessageQueue extends ChangeNotifier {
 
 export const messageQueue = new MessageQueue();
 
-/** The root frame's message host: shows the queue's bars one at a time, floating at the bottom. */
+/**
+ * The root frame's message host: shows the queue's bars one at a time, floating at the bottom,
+ * clear of the system navigation bar, or above the tab bar while the shell is shown.
+ */
 export function MessageHost() {
+  const insets = useSafeAreaInsets();
   const bar = useSyncExternalStore(messageQueue.subscribe, () => messageQueue.current);
   const bottomOffset = useSyncExternalStore(
     messageQueue.subscribe,
@@ -64,7 +68,11 @@ export function MessageHost() {
       visible
       duration={bar.durationMs}
       onDismiss={() => messageQueue.dismiss(bar.id)}
-      wrapperStyle={[styles.wrapper, { bottom: bottomOffset }]}
+      wrapperStyle={{
+        bottom: bottomOffset,
+        // The tab bar's height already holds the inset.
+        paddingBottom: FLOAT_GAP + (bottomOffset > 0 ? 0 : insets.bottom),
+      }}
       style={bar.backgroundColor ? { backgroundColor: bar.backgroundColor } : undefined}
       theme={bar.textColor ? { colors: { inverseOnSurface: bar.textColor } } : undefined}
     >
@@ -73,6 +81,4 @@ export function MessageHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  wrapper: { paddingBottom: 8 },
-});
+const FLOAT_GAP = 8;

@@ -1,4 +1,12 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  type NavigationAction,
+  type NavigatorScreenParams,
+  type Router,
+  type NavigationState,
+} from '@react-navigation/native';
+
+import type { TabRoutes } from '@/ui/tab/tab_routes';
 
 import type { DisplayContext } from './display_context';
 
@@ -6,7 +14,7 @@ export type RootRoutes = {
   SplashScreen: undefined;
   SignInScreen: undefined;
   SignUpScreen: undefined;
-  MainShell: undefined;
+  MainShell: NavigatorScreenParams<TabRoutes> | undefined;
 };
 
 /** The app-wide key of the root navigation stack. */
@@ -29,4 +37,26 @@ export function rootNavigation():
 /** Replaces the whole root stack with one screen. */
 export function resetRootTo(route: keyof RootRoutes): void {
   navigatorKey.reset({ index: 0, routes: [{ name: route }] });
+}
+
+type ResetPayload = { routes?: readonly { key?: string }[] } | undefined;
+
+/**
+ * The root stack's router, amended: a whole state restored from the browser's history (its routes
+ * carry keys) may change what lies above the bottom screen, but never bring back a bottom screen
+ * that the app has since replaced (the shell after logout, sign-in after sign-in).
+ */
+export function keepReplacedScreensGone<
+  State extends NavigationState,
+  Action extends NavigationAction,
+>(original: Router<State, Action>): Partial<Router<State, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      if (action.type === 'RESET') {
+        const bottom = (action.payload as ResetPayload)?.routes?.[0];
+        if (bottom?.key !== undefined && bottom.key !== state.routes[0]?.key) return null;
+      }
+      return original.getStateForAction(state, action, options);
+    },
+  };
 }

@@ -18,7 +18,9 @@ export interface Answer {
 /** A real HTTP server on 127.0.0.1 that records requests and answers from a script. */
 export class LoopbackServer {
   readonly requests: RecordedRequest[] = [];
-  private answerFor: (request: RecordedRequest) => Answer = () => ({ body: '{}' });
+  private answerFor: (request: RecordedRequest) => Answer | Promise<Answer> = () => ({
+    body: '{}',
+  });
   private server: Server | undefined;
   baseUrl = '';
 
@@ -28,8 +30,11 @@ export class LoopbackServer {
     return loopback;
   }
 
-  /** Answers every request with `answer` (or what the function returns for it). */
-  answer(answer: Answer | ((request: RecordedRequest) => Answer)): void {
+  /**
+   * Answers every request with `answer`, or with what the function returns (or resolves to) for
+   * it: a promise holds the answer back until it settles.
+   */
+  answer(answer: Answer | ((request: RecordedRequest) => Answer | Promise<Answer>)): void {
     this.answerFor = typeof answer === 'function' ? answer : () => answer;
   }
 
@@ -55,15 +60,19 @@ export class LoopbackServer {
           body: Buffer.concat(chunks),
         };
         this.requests.push(recorded);
-        const answer = this.answerFor(recorded);
-        setTimeout(() => {
-          const headers: Record<string, string> = {};
-          const contentType =
-            answer.contentType === undefined ? 'application/json' : answer.contentType;
-          if (contentType !== null) headers['Content-Type'] = contentType;
-          response.writeHead(answer.status ?? 200, headers);
-          response.end(answer.body);
-        }, answer.delayMs ?? 0);
+        void Promise.resolve(this.answerFor(recorded)).then((answer) => {
+          const send = () => {
+            const headers: Record<string, string> = {};
+            const contentType =
+              answer.contentType === undefined ? 'application/json' : answer.contentType;
+            if (contentType !== null) headers['Content-Type'] = contentType;
+            response.writeHead(answer.status ?? 200, headers);
+            response.end(answer.body);
+          };
+          // Without a delay no timer is involved, so tests with fake timers still get answers.
+          if (answer.delayMs) setTimeout(send, answer.delayMs);
+          else send();
+        });
       });
     });
     this.server = server;

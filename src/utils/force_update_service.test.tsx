@@ -1,6 +1,8 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as PlayUpdates from 'expo-in-app-updates';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { ForceUpdateDialogHost, ForceUpdateService } from './force_update_service';
@@ -9,16 +11,63 @@ const checkForUpdate = jest.mocked(PlayUpdates.checkForUpdate);
 const startUpdate = jest.mocked(PlayUpdates.startUpdate);
 const shown = { mounted: true };
 
-function renderHost() {
+const Stack = createNativeStackNavigator();
+
+const Outer = () => <Text>outer screen</Text>;
+const Inner = () => <Text>inner screen</Text>;
+
+/** The dialog host over a stack of two screens, the inner one shown. */
+function renderOverStack() {
   render(
     <PaperProvider>
+      <NavigationContainer
+        initialState={{ index: 1, routes: [{ name: 'Outer' }, { name: 'Inner' }] }}
+      >
+        <Stack.Navigator>
+          <Stack.Screen name="Outer" component={Outer} />
+          <Stack.Screen name="Inner" component={Inner} />
+        </Stack.Navigator>
+      </NavigationContainer>
       <ForceUpdateDialogHost />
     </PaperProvider>,
   );
 }
 
-// The dialog never closes once shown, so the cases that show nothing run first.
+const updateAllowed = { storeVersion: '2', updateAvailable: true, immediateAllowed: true };
+
 describe('forced update check', () => {
+  it('blocks the app until the update is started; back, a tap outside and failures leave it', async () => {
+    checkForUpdate.mockResolvedValueOnce(updateAllowed);
+    startUpdate.mockRejectedValueOnce(new Error('cancelled')).mockResolvedValueOnce(true);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    renderOverStack();
+    await act(() => ForceUpdateService.checkForForceUpdate(shown));
+
+    expect(screen.getByText('Update Required')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'A new version is available and is required to continue using this app.\n\nPlease update now.',
+      ),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.getByText('Update Required')).toBeTruthy();
+    // Back is refused, not passed on to the screen beneath.
+    expect(screen.getByText('inner screen')).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await act(async () => fireEvent.press(screen.getByText('UPDATE NOW')));
+      expect(screen.getByText('Update Required')).toBeTruthy();
+    }
+    expect(startUpdate).toHaveBeenCalledTimes(2);
+    expect(startUpdate).toHaveBeenCalledWith(true);
+    log.mockRestore();
+    exitApp.mockRestore();
+  });
+
   it.each([
     ['no update', { updateAvailable: false, immediateAllowed: true }],
     [
@@ -31,7 +80,7 @@ describe('forced update check', () => {
     ],
   ])('shows nothing for %s', async (_name, info) => {
     checkForUpdate.mockResolvedValueOnce({ storeVersion: '2', ...info });
-    renderHost();
+    renderOverStack();
     await act(() => ForceUpdateService.checkForForceUpdate(shown));
     expect(screen.queryByText('Update Required')).toBeNull();
   });
@@ -39,41 +88,10 @@ describe('forced update check', () => {
   it('fails quietly with a log line when the store cannot be asked', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     checkForUpdate.mockRejectedValueOnce(new Error('no store'));
-    renderHost();
+    renderOverStack();
     await act(() => ForceUpdateService.checkForForceUpdate(shown));
     expect(screen.queryByText('Update Required')).toBeNull();
     expect(log).toHaveBeenCalledWith('Force update error: Error: no store');
     log.mockRestore();
-  });
-
-  it('blocks the app until the update is started; back and failures leave the dialog', async () => {
-    checkForUpdate.mockResolvedValueOnce({
-      storeVersion: '2',
-      updateAvailable: true,
-      immediateAllowed: true,
-    });
-    startUpdate.mockRejectedValueOnce(new Error('cancelled')).mockResolvedValueOnce(true);
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-    renderHost();
-    await act(() => ForceUpdateService.checkForForceUpdate(shown));
-
-    expect(screen.getByText('Update Required')).toBeTruthy();
-    expect(
-      screen.getByText(
-        'A new version is available and is required to continue using this app.\n\nPlease update now.',
-      ),
-    ).toBeTruthy();
-    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-    expect(exitApp).not.toHaveBeenCalled();
-
-    for (let attempt = 0; attempt < 2; attempt++) {
-      await act(async () => fireEvent.press(screen.getByText('UPDATE NOW')));
-      expect(screen.getByText('Update Required')).toBeTruthy();
-    }
-    expect(startUpdate).toHaveBeenCalledTimes(2);
-    expect(startUpdate).toHaveBeenCalledWith(true);
-    log.mockRestore();
-    exitApp.mockRestore();
   });
 });

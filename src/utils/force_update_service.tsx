@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -7,14 +7,23 @@ import { debugLog } from '@/platform/debug_log';
 import type { DisplayContext } from '@/platform/display_context';
 import { inAppUpdates } from '@/platform/in_app_updates';
 
-/** Whether the update dialog is up; once shown it stays until the app is updated. */
+/** Whether the update dialog is up; once shown it stays while its host lives. */
 class UpdateDialog extends ChangeNotifier {
-  shown = false;
+  private visible = false;
+
+  get shown(): boolean {
+    return this.visible;
+  }
 
   show(): void {
-    this.shown = true;
+    this.visible = true;
     this.notify();
   }
+
+  hide = (): void => {
+    this.visible = false;
+    this.notify();
+  };
 }
 
 const dialog = new UpdateDialog();
@@ -48,15 +57,18 @@ async function startUpdate(): Promise<void> {
   }
 }
 
-/** Mounted once by the root frame; the dialog cannot be dismissed. */
+/** Mounted once by the root frame; the dialog cannot be dismissed and goes with the frame. */
 export function ForceUpdateDialogHost() {
   const shown = useSyncExternalStore(dialog.subscribe, () => dialog.shown);
+  useEffect(() => dialog.hide, []);
   return (
     <Portal>
       <Dialog
         visible={shown}
         dismissable={false}
         dismissableBackButton={false}
+        // What a dismissal would do; the two flags above refuse both back and a tap outside.
+        onDismiss={dialog.hide}
         style={styles.dialog}
       >
         <Dialog.Title style={styles.title}>Update Required</Dialog.Title>

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { emailKeyboard, markEmailInput } from '@/platform/email_input';
 import { Icon, type IconName } from '@/platform/icon';
 
 import { palette } from './palette';
@@ -36,16 +37,23 @@ export interface GlowInputOptions<F extends FieldValues> {
 
 const PHONE_LENGTH = 10;
 
-const keyboards: Record<
-  KeyboardKind,
-  { keyboardType: KeyboardTypeOptions; autoCapitalize: 'none' | 'words' | 'sentences' }
-> = {
+type KeyboardProps = Pick<TextInputProps, 'keyboardType' | 'inputMode' | 'autoCapitalize'>;
+
+const keyboards: Record<KeyboardKind, KeyboardProps> = {
   text: { keyboardType: 'default', autoCapitalize: 'none' },
   name: { keyboardType: 'default', autoCapitalize: 'words' },
-  email: { keyboardType: 'email-address', autoCapitalize: 'none' },
+  email: { ...emailKeyboard, autoCapitalize: 'none' },
   phone: { keyboardType: 'phone-pad', autoCapitalize: 'none' },
   visiblePassword: { keyboardType: 'visible-password', autoCapitalize: 'none' },
 };
+
+/**
+ * The keyboard props of a field. Android re-applies the visible-password flag over a hidden
+ * field, so that keyboard is offered only while the text is shown.
+ */
+function keyboardOf(kind: KeyboardKind, obscure: boolean): KeyboardProps {
+  return kind === 'visiblePassword' && obscure ? keyboards.text : keyboards[kind];
+}
 
 /** A rounded, filled form field with a leading icon, an optional trailing control and a rule. */
 export function glowInput<F extends FieldValues>(options: GlowInputOptions<F>): ReactElement {
@@ -107,7 +115,10 @@ function GlowInput<F extends FieldValues>({
             <View style={[styles.box, { borderColor }]}>
               <Icon name={icon} size={22} color={palette.icon} style={styles.icon} />
               <TextInput
-                ref={field.ref}
+                ref={(input) => {
+                  field.ref(input);
+                  if (keyboard === 'email') markEmailInput(input);
+                }}
                 value={text}
                 onChangeText={field.onChange}
                 onFocus={() => setFocused(true)}
@@ -121,7 +132,7 @@ function GlowInput<F extends FieldValues>({
                 maxLength={isPhone ? PHONE_LENGTH : undefined}
                 autoCorrect={false}
                 style={styles.input}
-                {...keyboards[keyboard]}
+                {...keyboardOf(keyboard, obscure)}
               />
               {suffix}
             </View>

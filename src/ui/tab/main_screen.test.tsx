@@ -2,25 +2,41 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Pressable, Text } from 'react-native';
 
-import { TabShell, type TabSpec } from './main_screen';
+import { TabShell, type TabTable } from './main_screen';
 
-function rootOf(tab: string) {
+function rootOf(tab: string, opens?: string) {
   return function Root() {
     const navigation = useNavigation<{ navigate: (name: string) => void }>();
     return (
-      <Pressable onPress={() => navigation.navigate('Detail')}>
+      <Pressable onPress={() => opens && navigation.navigate(opens)}>
         <Text>{`${tab} root`}</Text>
       </Pressable>
     );
   };
 }
 
-const tabs: TabSpec[] = (['HOME', 'LEADS', 'TRANSACTIONS', 'PROFILE'] as const).map((name) => ({
-  name,
-  icon: 'home',
-  root: rootOf(name),
-  screens: { Detail: () => <Text>{`${name} detail`}</Text> },
-}));
+const detailOf = (text: string) =>
+  function Detail() {
+    return <Text>{text}</Text>;
+  };
+
+const tabs: TabTable = {
+  HOME: {
+    icon: 'home',
+    root: 'HomeScreen',
+    screens: { HomeScreen: rootOf('HOME', 'WalletScreen'), WalletScreen: detailOf('HOME detail') },
+  },
+  LEADS: { icon: 'home', root: 'ShareScreen', screens: { ShareScreen: rootOf('LEADS') } },
+  TRANSACTIONS: { icon: 'home', root: 'TransactionsScreen', screens: {} },
+  PROFILE: {
+    icon: 'home',
+    root: 'ProfileScreen',
+    screens: {
+      ProfileScreen: rootOf('PROFILE', 'KycScreen'),
+      KycScreen: detailOf('PROFILE detail'),
+    },
+  },
+};
 
 function renderShell() {
   return render(
@@ -45,9 +61,7 @@ describe('main shell', () => {
     expect(await screen.findByText('LEADS root')).toBeTruthy();
     pressTab('HOME');
     expect(screen.getByText('HOME detail')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: 'HOME' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByRole('tab', { name: 'HOME' })).toBeSelected();
   });
 
   it('returns the selected tab to its root when it is tapped again', async () => {
@@ -63,22 +77,16 @@ describe('main shell', () => {
   it('back closes the top screen of the tab, then goes HOME, then leaves the app', async () => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     renderShell();
-    pressTab('LEADS');
-    fireEvent.press(await screen.findByText('LEADS root'));
-    await screen.findByText('LEADS detail');
+    pressTab('PROFILE');
+    fireEvent.press(await screen.findByText('PROFILE root'));
+    await screen.findByText('PROFILE detail');
 
     pressBack();
-    await waitFor(() => expect(screen.queryByText('LEADS detail')).toBeNull());
-    expect(screen.getByRole('tab', { name: 'LEADS' }).props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    await waitFor(() => expect(screen.queryByText('PROFILE detail')).toBeNull());
+    expect(screen.getByRole('tab', { name: 'PROFILE' })).toBeSelected();
 
     pressBack();
-    await waitFor(() =>
-      expect(screen.getByRole('tab', { name: 'HOME' }).props.accessibilityState).toMatchObject({
-        selected: true,
-      }),
-    );
+    await waitFor(() => expect(screen.getByRole('tab', { name: 'HOME' })).toBeSelected());
     expect(exitApp).not.toHaveBeenCalled();
 
     pressBack();

@@ -10,42 +10,88 @@ import { lazyScreen } from '@/platform/lazy_screen';
 import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
 import { palette } from '@/ui/common/palette';
+import type { RouteOf, ScreenPropsOf, TabName, TabRoutes } from '@/ui/tab/tab_routes';
 import { ForceUpdateService } from '@/utils/force_update_service';
 
-export type TabRoutes = {
-  HOME: undefined;
-  LEADS: undefined;
-  TRANSACTIONS: undefined;
-  PROFILE: undefined;
-};
+/** The screen of route `R` of tab `T`: it takes that route's props, or none. */
+type ScreenOf<T extends TabName, R extends keyof ScreenPropsOf[T]> =
+  ComponentType<ScreenPropsOf[T][R]> | ComponentType;
 
-export interface TabSpec {
-  name: keyof TabRoutes;
+/** One tab: its icon, its root route and the screens of its stack by route name. */
+export interface TabRow<T extends TabName> {
   icon: IconName;
-  /** The tab's root screen; until it exists the tab shows an empty box. */
-  root?: ComponentType;
-  /** Screens the tab opens on its own stack, above the root. */
-  screens?: Readonly<Record<string, ComponentType>>;
+  root: RouteOf<T>;
+  /** A route whose screen is not built yet has no entry; the tab then shows an empty box at its root. */
+  screens: { readonly [R in RouteOf<T> & keyof ScreenPropsOf[T]]?: ScreenOf<T, R> };
 }
+export type TabTable = { readonly [T in TabName]: TabRow<T> };
 
 const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
+const HelpSupportScreen = lazyScreen(
+  () => import('@/ui/profile/help_support_screen'),
+  'HelpSupportScreen',
+);
+const AboutAppScreen = lazyScreen(() => import('@/ui/profile/about_app_screen'), 'AboutAppScreen');
+const HomeScreen = lazyScreen(() => import('@/ui/tab/home_screen'), 'HomeScreen');
 const ShareScreen = lazyScreen(() => import('@/ui/tab/share_screen'), 'ShareScreen');
 const TransactionsScreen = lazyScreen(
   () => import('@/ui/tab/transaction_screen'),
   'TransactionsScreen',
 );
 
-const TABS: readonly TabSpec[] = [
-  { name: 'HOME', icon: 'home', screens: { WalletScreen } },
-  { name: 'LEADS', icon: 'account-group', root: ShareScreen },
-  { name: 'TRANSACTIONS', icon: 'swap-horizontal-circle', root: TransactionsScreen },
-  { name: 'PROFILE', icon: 'account', screens: { WalletScreen } },
-];
+const ProfileScreen = lazyScreen(() => import('@/ui/tab/profile_screen'), 'ProfileScreen');
+const BankDetailsScreen = lazyScreen(
+  () => import('@/ui/profile/bank_details_screen'),
+  'BankDetailsScreen',
+);
+const ChangePasswordScreen = lazyScreen(
+  () => import('@/ui/profile/change_password_screen'),
+  'ChangePasswordScreen',
+);
+
+const TAB_ORDER: readonly TabName[] = ['HOME', 'LEADS', 'TRANSACTIONS', 'PROFILE'];
+
+/** The four tabs; each feature plugs its screens into its tab's `screens`. */
+export const TABS: TabTable = {
+  HOME: {
+    icon: 'home',
+    root: 'HomeScreen',
+    screens: {
+      HomeScreen,
+      WalletScreen,
+    },
+  },
+  LEADS: {
+    icon: 'account-group',
+    root: 'ShareScreen',
+    screens: {
+      ShareScreen,
+    },
+  },
+  TRANSACTIONS: {
+    icon: 'swap-horizontal-circle',
+    root: 'TransactionsScreen',
+    screens: {
+      TransactionsScreen,
+    },
+  },
+  PROFILE: {
+    icon: 'account',
+    root: 'ProfileScreen',
+    screens: {
+      ProfileScreen,
+      WalletScreen,
+      BankDetailsScreen,
+      ChangePasswordScreen,
+      HelpSupportScreen,
+      AboutAppScreen,
+    },
+  },
+};
 
 const TAB_BAR = '#1B2A3A';
 const TAB_SELECTED = '#223447';
 const TAB_IDLE_TEXT = '#9E9E9E';
-const TAB_ROOT = 'TabRoot';
 const TAB_BAR_HEIGHT = 70;
 
 const Tab = createBottomTabNavigator<TabRoutes>();
@@ -56,15 +102,18 @@ function EmptyBox() {
 }
 
 /** One stack per tab; the tab navigator creates it at the tab's first selection and keeps it. */
-function tabStackOf(tab: TabSpec): ComponentType {
+function tabStackOf(tab: { root: string; screens: object }): ComponentType {
+  // Each screen is registered under the route its props are typed for.
+  const screens = Object.entries(tab.screens) as [string, ComponentType][];
+  const hasRoot = screens.some(([name]) => name === tab.root);
   return function TabStackNavigator() {
     return (
       <TabStack.Navigator
-        initialRouteName={TAB_ROOT}
+        initialRouteName={tab.root}
         screenOptions={{ headerShown: false, contentStyle: styles.empty }}
       >
-        <TabStack.Screen name={TAB_ROOT} component={tab.root ?? EmptyBox} />
-        {Object.entries(tab.screens ?? {}).map(([name, screen]) => (
+        {hasRoot ? null : <TabStack.Screen name={tab.root} component={EmptyBox} />}
+        {screens.map(([name, screen]) => (
           <TabStack.Screen key={name} name={name} component={screen} />
         ))}
       </TabStack.Navigator>
@@ -76,10 +125,13 @@ export function MainShell() {
   return <TabShell tabs={TABS} />;
 }
 
-/** The shell around a given set of tabs. */
-export function TabShell({ tabs }: { tabs: readonly TabSpec[] }) {
+/** The shell around a given table of tabs. */
+export function TabShell({ tabs }: { tabs: TabTable }) {
   const context = useDisplayContext();
-  const stacks = useMemo(() => tabs.map(tabStackOf), [tabs]);
+  const stacks = useMemo(
+    () => TAB_ORDER.map((name) => ({ name, stack: tabStackOf(tabs[name]) })),
+    [tabs],
+  );
 
   useEffect(() => {
     void ForceUpdateService.checkForForceUpdate(context);
@@ -94,8 +146,8 @@ export function TabShell({ tabs }: { tabs: readonly TabSpec[] }) {
         screenOptions={{ headerShown: false, lazy: true }}
         tabBar={(props) => <Footer {...props} tabs={tabs} />}
       >
-        {tabs.map((tab, index) => (
-          <Tab.Screen key={tab.name} name={tab.name} component={stacks[index]!} />
+        {stacks.map(({ name, stack }) => (
+          <Tab.Screen key={name} name={name} component={stack} />
         ))}
       </Tab.Navigator>
     </View>
@@ -103,7 +155,7 @@ export function TabShell({ tabs }: { tabs: readonly TabSpec[] }) {
 }
 
 /** `_footer`: the tab bar. A tap on the selected tab returns its stack to the root screen. */
-function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: readonly TabSpec[] }) {
+function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: TabTable }) {
   const insets = useSafeAreaInsets();
   const height = TAB_BAR_HEIGHT + insets.bottom;
   // Message bars float above the tab bar while the shell is shown.
@@ -115,7 +167,7 @@ function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: readonl
     <View style={[styles.footer, { height, paddingBottom: insets.bottom }]}>
       {state.routes.map((route, index) => {
         const selected = state.index === index;
-        const tab = tabs[index]!;
+        const name = route.name as TabName;
         const onPress = () => {
           // A native stack pops to its root on a tabPress while its tab is focused.
           const event = navigation.emit({
@@ -127,7 +179,7 @@ function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: readonl
         };
         return (
           <View key={route.key} style={styles.item}>
-            <TabIcon icon={tab.icon} label={tab.name} selected={selected} onPress={onPress} />
+            <TabIcon icon={tabs[name].icon} label={name} selected={selected} onPress={onPress} />
           </View>
         );
       })}
@@ -172,7 +224,7 @@ function TabIcon({
       <Pressable
         accessibilityRole="tab"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={onPress}
         style={styles.tabPressable}
       >
@@ -209,5 +261,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   tabPressable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tabLabel: { fontSize: 10, fontWeight: '500', letterSpacing: 0.4, marginTop: 2 },
+  // 9 keeps "TRANSACTIONS" whole in a quarter of a 360-wide screen, where the web cannot shrink text to fit.
+  tabLabel: { fontSize: 9, fontWeight: '500', letterSpacing: 0.4, marginTop: 2 },
 });

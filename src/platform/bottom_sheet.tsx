@@ -1,0 +1,134 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBackToClose } from './dialog_back';
+import { useHardwareBack } from './hardware_back';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** A tap outside, a drag down or the back action asks to close. */
+  onDismiss: () => void;
+  children: ReactNode;
+  /** The short bar at the top that shows the sheet can be dragged; shown unless false. */
+  grabBar?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+const OFFSCREEN = 800;
+const SLIDE_MS = 250;
+
+/** Whether a drag released `dy` points down at `vy` points per ms closes the sheet. */
+export function dragDismisses(dy: number, vy: number): boolean {
+  return dy > 80 || (dy > 16 && vy > 0.5);
+}
+
+/** A modal sheet sliding up from the bottom edge over a dimmed backdrop. */
+export function BottomSheet({
+  visible,
+  onDismiss,
+  children,
+  grabBar = true,
+  style,
+}: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const [shown, setShown] = useState(visible);
+  const [offset] = useState(() => new Animated.Value(OFFSCREEN));
+
+  if (visible && !shown) setShown(true);
+
+  useEffect(() => {
+    if (!shown) return;
+    const slide = Animated.timing(offset, {
+      toValue: visible ? 0 : OFFSCREEN,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    slide.start(({ finished }) => {
+      if (finished && !visible) setShown(false);
+    });
+    return () => slide.stop();
+  }, [offset, shown, visible]);
+
+  useHardwareBack(visible, onDismiss);
+  useBackToClose(visible, onDismiss);
+
+  const drag = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, { dx, dy }) => dy > 4 && Math.abs(dy) > Math.abs(dx),
+        onPanResponderMove: (_event, { dy }) => offset.setValue(Math.max(0, dy)),
+        onPanResponderRelease: (_event, { dy, vy }) => {
+          if (dragDismisses(dy, vy)) {
+            onDismiss();
+            return;
+          }
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () =>
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [offset, onDismiss],
+  );
+
+  if (!shown) return null;
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onDismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="bottom-sheet-backdrop"
+        />
+        <Animated.View
+          testID="bottom-sheet"
+          style={[
+            styles.sheet,
+            { paddingBottom: insets.bottom + 16, transform: [{ translateY: offset }] },
+            style,
+          ]}
+          {...drag.panHandlers}
+        >
+          {grabBar && <View style={styles.grabBar} />}
+          {children}
+        </Animated.View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#0F2A44',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
+  grabBar: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    marginBottom: 16,
+  },
+});

@@ -1,0 +1,2 @@
+/** Browsers have no hardware back button; their Back goes through the history (dialog_back). */
+export function useHardwareBack(_active: boolean, _onBack: () => void): void {}

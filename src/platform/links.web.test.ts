@@ -1,0 +1,36 @@
+import { canOpenUrl, openUrl } from './links.web';
+
+describe('links on the web', () => {
+  const opened: unknown[][] = [];
+  const open = jest.spyOn(window, 'open');
+  beforeEach(() => {
+    opened.length = 0;
+    open.mockImplementation((...args: unknown[]) => {
+      opened.push(args);
+      return null;
+    });
+  });
+
+  it.each<[string, boolean]>([
+    ['tel:+919876543210', true],
+    ['tel:+91 98765-43210', true],
+    ['mailto:support@zelqora.test', true],
+    ['https://wa.me/919876543210', true],
+    ['https://zelqora.test/privacy-policy', true],
+    ['tel:', false],
+    ['tel:call-me', false],
+    ['mailto:', false],
+    ['mailto:not-an-address', false],
+    ['https://', false],
+    ['http://zelqora.test/', false],
+    ['javascript:alert(1)', false],
+    ['whatsapp://send?phone=919876543210', false],
+    ['ftp://zelqora.test/file', false],
+    ['not a url', false],
+    ['', false],
+  ])('says %j can be opened: %s', async (url, expected) => {
+    expect(await canOpenUrl(url)).toBe(expected);
+    expect(await openUrl(url, 'external')).toBe(expected);
+    expect(opened).toEqual(expected ? [[url, '_blank', 'noopener']] : []);
+  });
+});

@@ -1,0 +1,114 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MessageHost, messageQueue } from '@/platform/message_host';
+import { SharePreference } from '@/utils/share_preference';
+
+import { handleSessionExpired, showMessageBar, showToastMessage } from './common_function';
+
+const BOTTOM_INSET = 48;
+const shown = { mounted: true };
+
+function renderHost() {
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 740 },
+        insets: { top: 24, left: 0, right: 0, bottom: BOTTOM_INSET },
+      }}
+    >
+      <PaperProvider theme={MD3LightTheme}>
+        <MessageHost />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Advances fake time in small steps, so that each timer's render runs before the next timer. */
+async function elapse(ms: number) {
+  for (let step = 0; step < ms; step += 50) {
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+  }
+}
+
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+/** The bar's floating wrapper: the nearest absolutely placed view around its text. */
+function wrapperOf(text: string) {
+  let node = screen.getByText(text).parent;
+  while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute') node = node.parent;
+  return StyleSheet.flatten(node?.props.style);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+  messageQueue.setBottomOffset(0);
+});
+
+describe('message bars', () => {
+  it('show white text on green or red for 2 seconds, one at a time', async () => {
+    renderHost();
+    act(() => {
+      showToastMessage(shown, true, 'Saved');
+      showToastMessage(shown, false, undefined);
+      showToastMessage(shown, false, 'Refused');
+    });
+    expect(styleOf('Saved').color).toBe('#FFFFFF');
+    expect(screen.queryByText('Refused')).toBeNull();
+
+    await elapse(2000);
+    expect(screen.getByText('Saved')).toBeTruthy();
+    await elapse(400);
+    expect(screen.queryByText('Saved')).toBeNull();
+
+    // The bar without a message shows an empty text, then the last one comes.
+    await elapse(2400);
+    expect(screen.getByText('Refused')).toBeTruthy();
+    expect(styleOf('Refused').color).toBe('#FFFFFF');
+  });
+
+  it('a plain bar takes the toolkit look unless given a colour', () => {
+    renderHost();
+    act(() => showMessageBar(shown, 'Lead created'));
+    expect(styleOf('Lead created').color).toBe(MD3LightTheme.colors.inverseOnSurface);
+  });
+
+  it('clears the bottom inset off the shell and floats above the tab bar on it', () => {
+    renderHost();
+    act(() => showToastMessage(shown, true, 'Welcome'));
+    const offShell = wrapperOf('Welcome');
+    expect(Number(offShell.bottom ?? 0) + Number(offShell.paddingBottom ?? 0)).toBeGreaterThan(
+      BOTTOM_INSET,
+    );
+
+    act(() => messageQueue.setBottomOffset(70 + BOTTOM_INSET));
+    const onShell = wrapperOf('Welcome');
+    expect(onShell.bottom).toBe(70 + BOTTOM_INSET);
+    expect(Number(onShell.paddingBottom)).toBeLessThan(BOTTOM_INSET);
+  });
+
+  it('shows nothing for a screen that has closed', () => {
+    renderHost();
+    act(() => showToastMessage({ mounted: false }, false, 'Too late'));
+    expect(screen.queryByText('Too late')).toBeNull();
+  });
+});
+
+describe('handleSessionExpired', () => {
+  it('without a root frame clears the session and shows nothing', async () => {
+    renderHost();
+    await SharePreference.saveToken('t-1');
+    await act(() => handleSessionExpired());
+    expect(await SharePreference.getToken()).toBeUndefined();
+    expect(screen.queryByText('Session Expired! Please login again')).toBeNull();
+    expect(messageQueue.current).toBeUndefined();
+  });
+});

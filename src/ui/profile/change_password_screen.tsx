@@ -1,0 +1,100 @@
+import { useNavigation } from '@react-navigation/native';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
+import { useDisplayContext } from '@/platform/display_context';
+import { StatusBarColor } from '@/platform/status_bar';
+import { AppBar } from '@/ui/common/app_bar';
+import { showToastMessage } from '@/ui/common/common_function';
+import { passwordInput } from '@/ui/common/helper';
+import { palette } from '@/ui/common/palette';
+import { SubmitButton } from '@/ui/common/submit_button';
+
+import { ChangePasswordBloc } from './bloc/change_password_bloc';
+import { OnChangePasswordEvent } from './bloc/change_password_event';
+import {
+  ChangePasswordFailure,
+  ChangePasswordLoading,
+  ChangePasswordSuccess,
+} from './bloc/change_password_state';
+import { changePasswordRules } from './profile_rules';
+import { profileStyles } from './profile_styles';
+
+type PasswordForm = { current: string; next: string; confirm: string };
+
+export function ChangePasswordScreen() {
+  const navigation = useNavigation();
+  const bloc = useBloc(ChangePasswordBloc);
+  const state = useBlocState(bloc);
+  const context = useDisplayContext();
+  const { control, handleSubmit, getValues } = useForm<PasswordForm>({
+    defaultValues: { current: '', next: '', confirm: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  useBlocListener(bloc, (_previous, current) => {
+    if (current instanceof ChangePasswordSuccess) {
+      showToastMessage(context, true, current.message);
+      navigation.goBack();
+    } else if (current instanceof ChangePasswordFailure) {
+      showToastMessage(context, false, current.message);
+    }
+  });
+
+  // Sent exactly as typed: passwords are not trimmed.
+  const submit = handleSubmit((values) => {
+    bloc.add(
+      new OnChangePasswordEvent({
+        current_password: values.current,
+        new_password: values.next,
+        confirm_new_password: values.confirm,
+      }),
+    );
+  });
+
+  return (
+    <View style={profileStyles.screen}>
+      <StatusBarColor color={palette.gradientTop} />
+      <AppBar title="Change Password" />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {passwordInput({
+          control,
+          name: 'current',
+          hint: 'Current Password',
+          icon: 'lock-outline',
+          rule: changePasswordRules.current,
+          toggleLabel: 'current password',
+        })}
+        {passwordInput({
+          control,
+          name: 'next',
+          hint: 'New Password',
+          icon: 'lock-reset',
+          rule: changePasswordRules.next,
+          toggleLabel: 'new password',
+        })}
+        {passwordInput({
+          control,
+          name: 'confirm',
+          hint: 'Confirm New Password',
+          icon: 'lock',
+          rule: (text) => changePasswordRules.confirm(getValues('next'))(text),
+          toggleLabel: 'confirmation',
+        })}
+        <View style={styles.gap} />
+        <SubmitButton
+          label="UPDATE PASSWORD"
+          busy={state instanceof ChangePasswordLoading}
+          onPress={submit}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, paddingTop: 24, gap: 4 },
+  gap: { height: 12 },
+});

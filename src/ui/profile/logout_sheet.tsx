@@ -1,0 +1,55 @@
+import { Icon } from '@/platform/icon';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { BottomSheet } from '@/platform/bottom_sheet';
+import { resetRootTo } from '@/platform/navigator_key';
+import { palette } from '@/ui/common/palette';
+import { SharePreference } from '@/utils/share_preference';
+
+import { profileColors } from './profile_styles';
+
+/** The logout confirmation; "Logout" clears the session and leaves only the sign-in screen. */
+export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  const logout = async () => {
+    await SharePreference.logout();
+    onDismiss();
+    resetRootTo('SignInScreen');
+  };
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss}>
+      <View style={styles.sheet}>
+        <Icon name="logout" size={40} color={profileColors.danger} />
+        <Text style={styles.title}>Logout</Text>
+        <Text style={styles.text}>Are you sure you want to logout?</Text>
+        <View style={styles.buttons}>
+          <Button
+            mode="outlined"
+            onPress={onDismiss}
+            style={styles.button}
+            textColor={palette.text}
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => void logout()}
+            style={styles.button}
+            buttonColor={profileColors.danger}
+            textColor={palette.text}
+          >
+            Logout
+          </Button>
+        </View>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { alignItems: 'center', paddingTop: 4 },
+  title: { color: palette.text, fontSize: 18, fontWeight: '600', marginTop: 10 },
+  text: { color: palette.secondaryText, fontSize: 14, marginTop: 6, marginBottom: 20 },
+  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
+  button: { flex: 1, borderColor: 'rgba(255, 255, 255, 0.4)' },
+});

@@ -1,0 +1,56 @@
+import { Icon } from '@/platform/icon';
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { NetworkImage } from '@/platform/network_image';
+import { palette } from '@/ui/common/palette';
+
+import { profileColors } from './profile_styles';
+
+/** A picture picked in this visit (fitted), else a stored one (covering), else `placeholder`. */
+export function PickedOrStoredImage({
+  pickedUri,
+  storedUri,
+  placeholder,
+  onError,
+}: {
+  pickedUri: string | undefined;
+  storedUri: string | undefined;
+  placeholder: ReactElement;
+  /** Told why a stored image failed to load. */
+  onError?: (error: string) => void;
+}) {
+  if (pickedUri)
+    return <Image source={{ uri: pickedUri }} style={styles.fill} resizeMode="contain" />;
+  if (storedUri)
+    return (
+      <NetworkImage
+        uri={storedUri}
+        style={styles.fill}
+        resizeMode="cover"
+        fallback={placeholder}
+        onError={onError}
+      />
+    );
+  return placeholder;
+}
+
+/** The person icon that stands in for a missing profile picture. */
+export function PersonPlaceholder({ size }: { size: number }) {
+  return (
+    <View style={[styles.person, { borderRadius: size / 2 }]}>
+      <Icon name="account" size={size * 0.56} color={palette.icon} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  person: {
+    flex: 1,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: profileColors.card,
+  },
+});

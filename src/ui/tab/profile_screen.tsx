@@ -1,0 +1,234 @@
+import { Icon } from '@/platform/icon';
+import { useNavigation, type ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useBloc, useBlocState } from '@/platform/bloc_hooks';
+import { useDisplayContext } from '@/platform/display_context';
+import { pushForResult } from '@/platform/navigation_result';
+import { NetworkImage } from '@/platform/network_image';
+import { RefreshableScrollView } from '@/platform/refreshable_list';
+import { Shimmer } from '@/platform/shimmer';
+import { StatusBarColor } from '@/platform/status_bar';
+import type { IconName } from '@/platform/icon';
+import { palette } from '@/ui/common/palette';
+import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
+import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';
+import {
+  ProfileFailureState,
+  ProfileLoadedState,
+  ProfileLoadingState,
+} from '@/ui/profile/bloc/profile_state';
+import { LogoutSheet } from '@/ui/profile/logout_sheet';
+import type { Data } from '@/ui/profile/model/profile_model';
+import { PersonPlaceholder } from '@/ui/profile/profile_picture';
+import { pictureUrl } from '@/ui/profile/profile_rules';
+import { profileColors } from '@/ui/profile/profile_styles';
+
+import { fixedRefresh } from './fixed_refresh';
+
+const REFRESH_END_MS = 500;
+
+type Navigation = NativeStackNavigationProp<ParamListBase>;
+
+/** The PROFILE tab's root: the distributor's header, the account and support menu, logout. */
+export function ProfileScreen() {
+  const navigation = useNavigation<Navigation>();
+  const bloc = useBloc(ProfileBloc);
+  const state = useBlocState(bloc);
+  const context = useDisplayContext();
+  const [logoutShown, setLogoutShown] = useState(false);
+
+  useEffect(() => {
+    bloc.add(GetProfileEvent.instance);
+  }, [bloc]);
+
+  const _onRefresh = fixedRefresh(() => bloc.add(GetProfileEvent.instance), REFRESH_END_MS);
+
+  const openEdit = async () => {
+    const saved = await pushForResult<boolean>(navigation, 'EditProfileScreen');
+    if (saved === true && context.mounted) bloc.add(GetProfileEvent.instance);
+  };
+
+  const open = (route: string) => () => navigation.navigate(route);
+
+  let body = null;
+  if (state instanceof ProfileLoadingState) body = _shimmer();
+  else if (state instanceof ProfileLoadedState)
+    body = (
+      <RefreshableScrollView onRefresh={_onRefresh} contentContainerStyle={styles.content}>
+        <_Header data={state.profile.data} onEdit={() => void openEdit()} />
+        <Text style={styles.section}>Account</Text>
+        {_tile('lock', 'Change Password', open('ChangePasswordScreen'))}
+        {_tile('bank', 'KYC', open('KycScreen'))}
+        {_tile('bank-outline', 'Bank Details', open('BankDetailsScreen'))}
+        {_tile('wallet', 'Wallet Balance', open('WalletScreen'))}
+        <Text style={styles.section}>Support</Text>
+        {_tile('help-circle', 'Help & Support', open('HelpSupportScreen'))}
+        {_tile('information', 'About App', open('AboutAppScreen'))}
+        <View style={styles.logoutGap} />
+        {_tile('logout', 'Logout', () => setLogoutShown(true), true)}
+      </RefreshableScrollView>
+    );
+  else if (state instanceof ProfileFailureState)
+    body = (
+      <RefreshableScrollView onRefresh={_onRefresh} contentContainerStyle={styles.errorContent}>
+        <Icon name="alert-circle" size={60} color={profileColors.danger} />
+        <Text style={styles.errorText}>{state.message}</Text>
+        <Button
+          mode="contained"
+          buttonColor={palette.accent}
+          textColor={palette.text}
+          onPress={() => bloc.add(GetProfileEvent.instance)}
+        >
+          Retry
+        </Button>
+      </RefreshableScrollView>
+    );
+
+  return (
+    <View style={styles.screen}>
+      <StatusBarColor color={palette.gradientTop} />
+      <Text accessibilityRole="header" style={styles.title}>
+        Profile
+      </Text>
+      <View style={styles.body}>{body}</View>
+      <LogoutSheet visible={logoutShown} onDismiss={() => setLogoutShown(false)} />
+    </View>
+  );
+}
+
+function _Header({ data, onEdit }: { data: Data | undefined; onEdit: () => void }) {
+  const uri = pictureUrl(data?.profile_img);
+  const placeholder = <PersonPlaceholder size={56} />;
+  return (
+    <View style={styles.header}>
+      <View style={styles.avatar}>
+        {uri ? (
+          <NetworkImage
+            uri={uri}
+            style={styles.avatarImage}
+            resizeMode="cover"
+            fallback={placeholder}
+            spinnerSize={18}
+          />
+        ) : (
+          placeholder
+        )}
+      </View>
+      <View style={styles.identity}>
+        <Text style={styles.name} numberOfLines={1}>
+          {data?.name ?? 'Name'}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {data?.email ?? 'Email'}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Edit profile"
+        onPress={onEdit}
+        style={styles.editChip}
+      >
+        <Icon name="pencil" size={14} color={palette.accent} />
+        <Text style={styles.editText}>Edit</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function _tile(icon: IconName, title: string, onPress: () => void, danger = false) {
+  const color = danger ? profileColors.danger : palette.text;
+  return (
+    <Pressable
+      key={title}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.tile}
+    >
+      <Icon name={icon} size={22} color={color} />
+      <Text style={[styles.tileTitle, { color }]}>{title}</Text>
+      <Icon name="chevron-right" size={22} color={palette.secondaryText} />
+    </Pressable>
+  );
+}
+
+function _shimmer() {
+  return (
+    <View style={styles.content} accessibilityLabel="Loading profile">
+      <Shimmer style={styles.shimmerHeader} />
+      {Array.from({ length: 6 }, (_, index) => _shimmerTile(index))}
+    </View>
+  );
+}
+
+function _shimmerTile(index: number) {
+  return <Shimmer key={index} style={styles.shimmerTile} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.gradientTop },
+  title: {
+    height: 56,
+    lineHeight: 56,
+    paddingHorizontal: 16,
+    color: palette.text,
+    fontSize: 20,
+    fontWeight: '500',
+  },
+  body: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32 },
+  errorContent: { flexGrow: 1, alignItems: 'center', paddingTop: 250, paddingHorizontal: 24 },
+  errorText: { color: palette.text, fontSize: 15, textAlign: 'center', marginVertical: 16 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: profileColors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: profileColors.cardBorder,
+    padding: 16,
+  },
+  avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
+  avatarImage: { width: 56, height: 56 },
+  identity: { flex: 1, marginHorizontal: 14 },
+  name: { color: palette.text, fontSize: 18, fontWeight: '600' },
+  email: { color: palette.secondaryText, fontSize: 13, marginTop: 4 },
+  editChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.accent,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  editText: { color: palette.accent, fontSize: 13, fontWeight: '600' },
+  section: {
+    color: palette.secondaryText,
+    fontSize: 13,
+    fontWeight: '600',
+    letterSpacing: 0.5,
+    marginTop: 22,
+    marginBottom: 8,
+  },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: profileColors.card,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: profileColors.cardBorder,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginBottom: 10,
+  },
+  tileTitle: { flex: 1, fontSize: 15, marginLeft: 14 },
+  logoutGap: { height: 12 },
+  shimmerHeader: { height: 90, borderRadius: 16, marginBottom: 10 },
+  shimmerTile: { height: 50, borderRadius: 12, marginBottom: 10 },
+});

@@ -1,0 +1,133 @@
+import { Controller, useForm, type Control } from 'react-hook-form';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+
+import { useBloc, useBlocState } from '@/platform/bloc_hooks';
+import { useBackToClose } from '@/platform/dialog_back';
+import type { Rule } from '@/ui/common/helper';
+
+import { ServiceShareBloc } from './bloc/service_share_bloc';
+import { SubmitServiceShareEvent } from './bloc/service_share_event';
+import { ServiceShareLoadingState } from './bloc/service_share_state';
+import { leadFields, leadRules, phoneDigits, type LeadEntries } from './home_rules';
+import type { Datum } from './model/service_model';
+
+/**
+ * The lead creation popup for one service. Its outcome (share sheet or message bar) belongs to the
+ * home screen, which also closes it on success.
+ */
+export function SharePopup({ service, onClose }: { service: Datum; onClose: () => void }) {
+  const bloc = useBloc(ServiceShareBloc);
+  const loading = useBlocState(bloc) instanceof ServiceShareLoadingState;
+  const { control, handleSubmit } = useForm<LeadEntries>({
+    defaultValues: { name: '', phone: '', uniqueId: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  useBackToClose(true, onClose);
+
+  const generate = handleSubmit((entries) => {
+    bloc.add(new SubmitServiceShareEvent(leadFields(service, entries)));
+  });
+
+  return (
+    <Portal>
+      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose}>
+        <Dialog.Title>Generate Lead Link</Dialog.Title>
+        <Dialog.Content>
+          <LeadField
+            control={control}
+            name="name"
+            hint="Name"
+            rule={leadRules.name}
+            disabled={loading}
+          />
+          <LeadField
+            control={control}
+            name="phone"
+            hint="Phone"
+            rule={leadRules.phone}
+            disabled={loading}
+            keyboardType="phone-pad"
+            maxLength={10}
+            filter={phoneDigits}
+          />
+          <LeadField
+            control={control}
+            name="uniqueId"
+            hint="Unique ID"
+            rule={leadRules.uniqueId}
+            disabled={loading}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} disabled={loading}>
+            Cancel
+          </Button>
+          <Button
+            onPress={() => void generate()}
+            disabled={loading}
+            loading={loading}
+            accessibilityLabel="Generate"
+            testID="generate"
+            style={styles.generate}
+          >
+            {loading ? '' : 'Generate'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function LeadField({
+  control,
+  name,
+  hint,
+  rule,
+  disabled,
+  keyboardType,
+  maxLength,
+  filter,
+}: {
+  control: Control<LeadEntries>;
+  name: keyof LeadEntries;
+  hint: string;
+  rule: Rule;
+  disabled: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  filter?: (text: string) => string;
+}) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate: (value) => rule(value) ?? true }}
+      render={({ field, fieldState }) => (
+        <View>
+          <TextInput
+            mode="outlined"
+            dense
+            placeholder={hint}
+            value={field.value}
+            onChangeText={(text) => field.onChange(filter ? filter(text) : text)}
+            onBlur={field.onBlur}
+            error={!!fieldState.error}
+            disabled={disabled}
+            keyboardType={keyboardType}
+            maxLength={maxLength}
+            autoCorrect={false}
+          />
+          <HelperText type="error" visible={!!fieldState.error}>
+            {fieldState.error?.message ?? ''}
+          </HelperText>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  generate: { minWidth: 96 },
+});
