@@ -11,8 +11,11 @@ export function AppBar({
   title,
   onBack,
   actions,
+  showBack = true,
 }: {
   title: string;
+  /** False on a tab's root screen, which has nothing to go back to. */
+  showBack?: boolean;
   /** What the arrow does; closes the screen when not given. */
   onBack?: () => void;
   /** Controls at the bar's end. */
@@ -21,15 +24,17 @@ export function AppBar({
   const navigation = useNavigation();
   return (
     <View style={styles.bar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack ?? (() => navigation.goBack())}
-        hitSlop={8}
-        style={styles.back}
-      >
-        <Icon name="arrow-left" size={24} color={palette.text} />
-      </Pressable>
+      {showBack && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack ?? (() => navigation.goBack())}
+          hitSlop={8}
+          style={styles.back}
+        >
+          <Icon name="arrow-left" size={24} color={palette.text} />
+        </Pressable>
+      )}
       <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
       </Text>

@@ -19,6 +19,7 @@ import { NetworkImage } from '@/platform/network_image';
 import { RefreshableList } from '@/platform/refreshable_list';
 import { shareText } from '@/platform/share';
 import { showMessageBar } from '@/ui/common/common_function';
+import { AppBar } from '@/ui/common/app_bar';
 import { palette } from '@/ui/common/palette';
 import { encodeJson, isJsonObject, type JsonValue } from '@/utils/json';
 
@@ -103,11 +104,7 @@ export function ShareScreen() {
   return (
     <GeneratePopupContext.Provider value={_openGeneratePopup}>
       <View style={styles.screen}>
-        <View style={styles.appBar}>
-          <Text style={styles.appBarTitle} accessibilityRole="header">
-            Leads
-          </Text>
-        </View>
+        <AppBar title="Leads" showBack={false} />
         <InnerTab.Navigator
           initialRouteName="Pending"
           screenListeners={({ route }) => ({ focus: () => onTabFocus(route.name) })}
@@ -355,8 +352,6 @@ function CompleteButton({ shareId }: { shareId: number | undefined }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
-  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  appBarTitle: { color: palette.text, fontSize: 20, fontWeight: '600' },
   tabBar: { backgroundColor: palette.gradientTop, elevation: 0, shadowOpacity: 0 },
   indicator: { backgroundColor: '#22C55E', height: 3 },
   tabLabel: { fontWeight: '600', textTransform: 'none', fontSize: 15 },

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocState } from '@/platform/bloc_hooks';
 import { Icon } from '@/platform/icon';
 import { RefreshableList } from '@/platform/refreshable_list';
+import { AppBar } from '@/ui/common/app_bar';
 import { palette } from '@/ui/common/palette';
 
 import { TRANSACTIONS_FAILURE_TEXT, TransactionBloc } from './bloc/transaction_bloc';
@@ -57,11 +58,7 @@ export function TransactionsScreen() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.appBar}>
-        <Text style={styles.appBarTitle} accessibilityRole="header">
-          Transactions
-        </Text>
-      </View>
+      <AppBar title="Transactions" showBack={false} />
       <View style={styles.fill}>{body}</View>
     </View>
   );
@@ -143,8 +140,6 @@ const _TransactionCard = memo(function _TransactionCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
-  appBar: { height: 56, justifyContent: 'center', paddingHorizontal: 16 },
-  appBarTitle: { color: palette.text, fontSize: 20, fontWeight: '600' },
   fill: { flex: 1 },
   notice: { color: palette.text, textAlign: 'center', marginTop: 250, paddingHorizontal: 24 },
   list: { padding: 16 },

@@ -1,0 +1,181 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, field, newDistributor, sharedContent, test, type Backend } from './fixtures';
+
+/** The top-tab labels appear twice in the page; the first is the tab itself. */
+const innerTab = (page: Page, name: 'Pending' | 'Completed') =>
+  page.getByRole('tab', { name, exact: true }).first();
+const mainTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).first();
+const cards = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+async function signUpAndIn(page: Page, backend: Backend) {
+  const distributor = newDistributor('Kavya Rao');
+  const created = await backend.post('/api/v1/distributor/signup', {
+    name: distributor.name,
+    email: distributor.email,
+    phone: distributor.phone,
+    password: distributor.password,
+    confirm_password: distributor.password,
+  });
+  expect(created.status).toBe(true);
+  await page.goto('/');
+  await field(page, 'Email or Mobile Number').fill(distributor.email);
+  await field(page, 'Password').fill(distributor.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(mainTab(page, 'HOME')).toBeVisible();
+  return { ...distributor, token: String(created.token) };
+}
+
+async function shot(page: Page, name: string, outputPath: (name: string) => string) {
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 839 });
+    // Lets the pager's slide and the relayout settle: the pictures are for looking at.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: outputPath(`${name}-${width}.png`) });
+  }
+  await page.setViewportSize({ width: 412, height: 839 });
+}
+
+const leadIdOf = (listing: string, name: string) => {
+  const match = new RegExp(`#(\\d+)\\s+\\S.* for ${name} `).exec(listing);
+  if (!match) throw new Error(`no lead for ${name} in:\n${listing}`);
+  return match[1]!;
+};
+
+test('the road of one lead: created on HOME, shared, completed, approved, credited', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const shots = (name: string) => testInfo.outputPath(name);
+  const distributor = await signUpAndIn(page, backend);
+
+  // HOME: a lead for the first service card.
+  const serviceCard = page
+    .getByText('Personal Loan', { exact: true })
+    .filter({ visible: true })
+    .first();
+  await expect(serviceCard).toBeVisible();
+  await page.getByRole('button', { name: 'CREATE LEAD' }).filter({ visible: true }).first().click();
+  await expect(page.getByText('Generate Lead Link')).toBeVisible();
+  await field(page, 'Name').fill('Meera Iyer');
+  await field(page, 'Phone').fill('9123456780');
+  await field(page, 'Unique ID').fill('PAN-ABCDE1234F');
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await expect(page.getByText('Generate Lead Link')).toHaveCount(0);
+
+  await expect.poll(async () => (await sharedContent(page)).length).toBe(1);
+  const [created] = await sharedContent(page);
+  const link = /\n\n(\S+)$/.exec(created?.text ?? '')?.[1] ?? '';
+  expect(created).toMatchObject({
+    title: 'Zelqora',
+    text: `Invest smarter with Zelqora 🚀\n\n${link}`,
+  });
+  expect(link).toMatch(new RegExp(`^${backend.url}/share/`));
+
+  // LEADS › Pending: the new lead with its values, shared again.
+  await mainTab(page, 'LEADS').click();
+  await expect(page.getByText('Leads', { exact: true })).toBeVisible();
+  const pending = cards(page, 'share-card');
+  await expect(pending).toHaveCount(1);
+  const card = pending.first();
+  for (const text of ['Personal Loan', 'Meera Iyer', '9123456780', 'PAN-ABCDE1234F']) {
+    await expect(card.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(card.getByText('In Progress')).toHaveCount(0);
+  await shot(page, '1-pending', shots);
+
+  await card.getByRole('button', { name: 'Share' }).click();
+  await expect.poll(async () => (await sharedContent(page)).length).toBe(2);
+  expect((await sharedContent(page))[1]?.text).toBe(`Personal Loan\n${link}`);
+
+  // The completion popup: its rule, a refusal-free completion and the reload of both lists.
+  await card.getByRole('button', { name: 'Complete' }).click();
+  const dialog = page.getByTestId('complete-share-dialog');
+  await expect(dialog.getByText('Complete Lead')).toBeVisible();
+  await dialog.getByRole('button', { name: 'Complete' }).click();
+  await expect(dialog.getByText('Required')).toBeVisible();
+  await shot(page, '2-complete-popup-required', shots);
+  await field(page, 'Enter complete details').fill('  Account opened, KYC verified  ');
+  await dialog.getByRole('button', { name: 'Complete' }).click();
+  await expect(page.getByText('Complete Lead')).toHaveCount(0);
+  await expect(page.getByText('No pending leads')).toBeVisible();
+  await shot(page, '3-pending-empty', shots);
+
+  const listing = await backend.cli('list-leads');
+  const leadId = leadIdOf(listing, 'Meera Iyer');
+  expect(listing).toContain(`#${leadId}`);
+  expect(listing).toMatch(/Meera Iyer.*completed, awaiting approval/);
+
+  // Completed: the lead with its status chip, no actions.
+  await innerTab(page, 'Completed').click();
+  const completed = cards(page, 'share-card');
+  await expect(completed).toHaveCount(1);
+  await expect(completed.first().getByText('In Progress')).toBeVisible();
+  await expect(completed.first().getByRole('button', { name: 'Share' })).toHaveCount(0);
+  await expect(completed.first().getByRole('button', { name: 'Complete' })).toHaveCount(0);
+  await shot(page, '4-completed-in-progress', shots);
+
+  // Approval credits the earning; a withdrawal debits the wallet.
+  await backend.cli('approve-lead', leadId);
+  const withdrawal = await backend.post(
+    '/api/v1/withdrawal-request',
+    { amount: '250' },
+    distributor.token,
+  );
+  expect(withdrawal.status).toBe(true);
+
+  // Switching inner tabs reloads the list that settles into view.
+  await innerTab(page, 'Pending').click();
+  await expect(page.getByText('No pending leads')).toBeVisible();
+  await innerTab(page, 'Completed').click();
+  await expect(completed.first().getByText('Approved')).toBeVisible();
+  await shot(page, '5-completed-approved', shots);
+
+  await mainTab(page, 'TRANSACTIONS').click();
+  await expect(page.getByText('Transactions', { exact: true })).toBeVisible();
+  const transactions = cards(page, 'transaction-card');
+  await expect(transactions).toHaveCount(2);
+  await expectTransaction(transactions.nth(0), 'Withdrawal request', '- ₹250.00');
+  await expectTransaction(transactions.nth(1), 'Lead approved', '+ ₹1500.00');
+  await shot(page, '6-transactions', shots);
+});
+
+async function expectTransaction(card: Locator, title: string, amount: string) {
+  await expect(card.getByText(title)).toBeVisible();
+  await expect(card.getByText(amount, { exact: true })).toBeVisible();
+}
+
+test('empty lists say so; pulling the pending list down shows a lead made meanwhile', async ({
+  page,
+  backend,
+}, testInfo) => {
+  const distributor = await signUpAndIn(page, backend);
+  await mainTab(page, 'LEADS').click();
+  const empty = page.getByText('No pending leads');
+  await expect(empty).toBeVisible();
+  await shot(page, 'pending-empty', (name) => testInfo.outputPath(name));
+
+  const created = await backend.post(
+    '/api/v1/service-share',
+    {
+      service_id: '1',
+      share_name: 'Arun Das',
+      share_phone: '9000011111',
+      share_uniqueid: 'UID-77',
+    },
+    distributor.token,
+  );
+  expect(created.status).toBe(true);
+  const box = (await empty.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y - 150);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 100, { steps: 12 });
+  await page.mouse.up();
+  await expect(cards(page, 'share-card').getByText('Arun Das')).toBeVisible();
+
+  await innerTab(page, 'Completed').click();
+  await expect(page.getByText('No completed leads')).toBeVisible();
+  await mainTab(page, 'TRANSACTIONS').click();
+  await expect(page.getByText('No transactions found')).toBeVisible();
+  await shot(page, 'transactions-empty', (name) => testInfo.outputPath(name));
+});

@@ -1,0 +1,50 @@
+/** What a web export weighs, in gzip -9 bytes: the first page's JS, the fonts, everything. */
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const FONT = /\.(ttf|otf|woff2?)$/i;
+
+export interface Part {
+  file: string;
+  gzip: number;
+}
+
+export interface BundleSizes {
+  /** The scripts index.html loads; screens loaded on demand come later. */
+  firstPageJs: Part[];
+  /** Scripts of screens loaded on demand. */
+  laterJs: Part[];
+  fonts: Part[];
+  whole: number;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
+}
+
+export function gzipBytes(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+/** The export's scripts, in the order index.html names them. */
+export function firstPageScripts(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]!);
+}
+
+export function measure(dir: string): BundleSizes {
+  const part = (file: string): Part => ({ file, gzip: gzipBytes(path.join(dir, file)) });
+  const files = filesUnder(dir);
+  const first = firstPageScripts(dir);
+  return {
+    firstPageJs: first.map(part),
+    laterJs: files.filter((file) => file.endsWith('.js') && !first.includes(file)).map(part),
+    fonts: files.filter((file) => FONT.test(file)).map(part),
+    whole: files.reduce((sum, file) => sum + gzipBytes(path.join(dir, file)), 0),
+  };
+}
+
+export const total = (parts: readonly Part[]) => parts.reduce((sum, p) => sum + p.gzip, 0);
