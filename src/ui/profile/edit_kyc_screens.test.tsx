@@ -185,4 +185,3 @@ describe('KYC screen', () => {
     expect(await screen.findByText('Submit KYC')).toBeTruthy();
   });
 });
-
