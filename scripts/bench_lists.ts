@@ -31,8 +31,11 @@ const run = promisify(execFile);
 const SIZES = [50, 5000] as const;
 const RUNS = 5;
 const SCROLL_FRAMES = 240;
-/** Pixels per frame: a brisk fling (about 3,000 px/s at 60 frames a second) and a wild one. */
-const SCROLL_STEPS = [50, 150] as const;
+/**
+ * Pixels per frame: a brisk fling (about 3,000 px/s at 60 frames a second), a wild one, and a
+ * jump far beyond any fling, which shows that the check does see blank rows.
+ */
+const SCROLL_STEPS = [50, 150, 1500] as const;
 const PASSWORD = 'bench-password';
 
 interface ListSpec {
@@ -139,7 +142,12 @@ async function timeFirstCards(page: Page, list: ListSpec): Promise<number> {
 async function scrollCheck(page: Page, list: ListSpec, step: number) {
   return page.evaluate(
     ({ card, frames, step }) =>
-      new Promise<{ blankFrames: number; longestRun: number; frames: number }>((resolve) => {
+      new Promise<{
+        blankFrames: number;
+        longestRun: number;
+        frames: number;
+        scrolled: number;
+      }>((resolve) => {
         const first = document.querySelector<HTMLElement>(`[data-testid="${card}"]`)!;
         let scroller: HTMLElement | null = first.parentElement;
         while (
@@ -153,6 +161,7 @@ async function scrollCheck(page: Page, list: ListSpec, step: number) {
         }
         if (!scroller) throw new Error('no scrolling list found');
         const list = scroller;
+        const startTop = list.scrollTop;
         const gapAllowance = 24;
         let blankFrames = 0;
         let run = 0;
@@ -187,7 +196,7 @@ async function scrollCheck(page: Page, list: ListSpec, step: number) {
             } else run = 0;
           }
           if (frame++ === frames) {
-            resolve({ blankFrames, longestRun, frames });
+            resolve({ blankFrames, longestRun, frames, scrolled: list.scrollTop - startTop });
             return;
           }
           list.scrollTop += step;
@@ -253,7 +262,8 @@ async function main(): Promise<void> {
           for (const step of SCROLL_STEPS) {
             const scroll = await scrollCheck(page, list, step);
             console.log(
-              `${list.name}, ${size} rows: scrolled ${scroll.frames} frames of ${step} px, ` +
+              `${list.name}, ${size} rows: scrolled ${scroll.frames} frames of ${step} px ` +
+                `(${Math.round(scroll.scrolled)} px in all), ` +
                 `${scroll.blankFrames} with blank rows, longest run ${scroll.longestRun}`,
             );
           }
