@@ -137,7 +137,9 @@ async function timeFirstCards(page: Page, list: ListSpec): Promise<number> {
 
 /**
  * Scrolls the list by a fixed step each frame and checks, one frame later, how much of its window
- * no card covers beyond the gaps between cards. Returns the blank frames and the longest run.
+ * no card covers beyond the gaps between cards. Returns the blank frames, their longest run, and
+ * the frames in which the scroll was held short because it reached the last row drawn so far
+ * (rows of unknown height are drawn as the list approaches them, so the end grows as it scrolls).
  */
 async function scrollCheck(page: Page, list: ListSpec, step: number) {
   return page.evaluate(
@@ -147,6 +149,7 @@ async function scrollCheck(page: Page, list: ListSpec, step: number) {
         longestRun: number;
         frames: number;
         scrolled: number;
+        held: number;
       }>((resolve) => {
         const first = document.querySelector<HTMLElement>(`[data-testid="${card}"]`)!;
         let scroller: HTMLElement | null = first.parentElement;
@@ -167,6 +170,7 @@ async function scrollCheck(page: Page, list: ListSpec, step: number) {
         let run = 0;
         let longestRun = 0;
         let frame = 0;
+        let held = 0;
         const blankHeight = () => {
           const view = list.getBoundingClientRect();
           const spans = Array.from(list.querySelectorAll<HTMLElement>(`[data-testid="${card}"]`))
@@ -196,10 +200,12 @@ async function scrollCheck(page: Page, list: ListSpec, step: number) {
             } else run = 0;
           }
           if (frame++ === frames) {
-            resolve({ blankFrames, longestRun, frames, scrolled: list.scrollTop - startTop });
+            resolve({ blankFrames, longestRun, frames, held, scrolled: list.scrollTop - startTop });
             return;
           }
+          const before = list.scrollTop;
           list.scrollTop += step;
+          if (list.scrollTop - before < step - 1) held++;
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -264,7 +270,8 @@ async function main(): Promise<void> {
             console.log(
               `${list.name}, ${size} rows: scrolled ${scroll.frames} frames of ${step} px ` +
                 `(${Math.round(scroll.scrolled)} px in all), ` +
-                `${scroll.blankFrames} with blank rows, longest run ${scroll.longestRun}`,
+                `${scroll.blankFrames} with blank rows (longest run ${scroll.longestRun}), ` +
+                `${scroll.held} held at the last row drawn`,
             );
           }
         }
