@@ -46,6 +46,14 @@ test.describe('home', () => {
     await page.screenshot({ path: testInfo.outputPath('2-home-360.png') });
     await page.setViewportSize({ width: 412, height: 839 });
 
+    // The banners slide on by themselves.
+    const currentDot = () =>
+      page
+        .locator('[data-testid^="dot"]')
+        .evaluateAll((dots) => dots.findIndex((dot) => dot.dataset.testid === 'dot-current'));
+    await expect.poll(currentDot, { timeout: 8000 }).toBe(1);
+    await page.screenshot({ path: testInfo.outputPath('2b-second-banner.png') });
+
     await card(page, 'Personal Loan').getByRole('button', { name: 'CREATE LEAD' }).click();
     await expect(popupTitle(page)).toBeVisible();
     await page.getByRole('button', { name: 'Generate' }).click();
@@ -84,7 +92,47 @@ test.describe('home', () => {
 
     // The wallet chip opens the wallet on HOME's stack.
     await page.getByRole('button', { name: 'Wallet balance' }).click();
+    await expect(page.getByText('My Wallet', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
+  });
+
+  test('starts its three reads together: with each held 500 ms, HOME is complete after about one', async ({
+    page,
+    backend,
+  }) => {
+    const distributor = newDistributor('Nisha Pillai');
+    await signUpAndIn(page, backend, distributor);
+
+    const HELD_MS = 500;
+    const reads = ['/api/v1/distributor/profile', '/api/v1/banners', '/api/v1/services'];
+    const started: string[] = [];
+    let answered = 0;
+    let startedBeforeFirstAnswer = 0;
+    let firstStart = 0;
+    await page.route(
+      (url) => reads.includes(url.pathname),
+      async (route) => {
+        if (started.length === 0) firstStart = Date.now();
+        started.push(new URL(route.request().url()).pathname);
+        await new Promise((resolve) => setTimeout(resolve, HELD_MS));
+        if (answered++ === 0) startedBeforeFirstAnswer = started.length;
+        await route.continue();
+      },
+    );
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
+    await expect(page.getByText('Personal Loan', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('dot-current')).toHaveCount(1);
+    const completeMs = Date.now() - firstStart;
+
+    expect(started).toEqual(reads);
+    expect(startedBeforeFirstAnswer).toBe(3);
+    console.log(
+      `HOME complete ${completeMs} ms after its first read, each read held ${HELD_MS} ms ` +
+        `(one after another would take at least ${3 * HELD_MS} ms)`,
+    );
   });
 
   test('a refused lead keeps the popup open with its entries; Back closes it', async ({

@@ -25,7 +25,7 @@ async function signIn(page: Page, login: string, password: string) {
 }
 
 test.describe('the browser Back button is the system back action', () => {
-  test('sign-up returns to sign-in, tabs return HOME, HOME leaves; the replaced sign-in stays gone', async ({
+  test('sign-up returns to sign-in, a pushed screen pops, tabs return HOME, HOME leaves; the replaced sign-in stays gone', async ({
     page,
     backend,
   }, testInfo) => {
@@ -41,17 +41,26 @@ test.describe('the browser Back button is the system back action', () => {
     await expect(page.getByText('Create Account')).toBeHidden();
 
     await signIn(page, distributor.phone, distributor.password);
+
+    // A screen pushed on a tab's stack pops.
+    await page.getByRole('button', { name: 'Wallet balance' }).click();
+    await expect(page.getByText('My Wallet')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('1-wallet.png') });
+    await page.goBack();
+    await expect(page.getByText('My Wallet')).toBeHidden();
+    await selected(page, 'HOME');
+
     await page.getByRole('tab', { name: 'LEADS' }).click();
     await selected(page, 'LEADS');
     await page.getByRole('tab', { name: 'TRANSACTIONS' }).click();
     await selected(page, 'TRANSACTIONS');
-    await page.screenshot({ path: testInfo.outputPath('1-transactions.png') });
+    await page.screenshot({ path: testInfo.outputPath('2-transactions.png') });
 
     // Back on a tab other than HOME switches to HOME, however many tabs were visited.
     await page.goBack();
     await selected(page, 'HOME');
     await expect(page.getByText('Welcome Back')).toBeHidden();
-    await page.screenshot({ path: testInfo.outputPath('2-back-to-home.png') });
+    await page.screenshot({ path: testInfo.outputPath('3-back-to-home.png') });
 
     // Back on HOME's root leaves the app: the sign-in it replaced does not come back.
     await page.goBack();

@@ -24,12 +24,14 @@ function Harness({ onDismiss }: { onDismiss: () => void }) {
 }
 
 describe('BottomSheet on the web', () => {
-  it('closes on the browser’s Back, which is the system back action', async () => {
+  it('closes on the browser’s Back, which is the system back action', () => {
     const onDismiss = jest.fn();
+    const entries = window.history.length;
     renderWeb(<Harness onDismiss={onDismiss} />);
-    await act(async () => {
-      window.history.back();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+    // Open, the sheet owns one history entry; Back pops it.
+    expect(window.history.length).toBe(entries + 1);
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
     });
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });

@@ -94,8 +94,10 @@ describe('home screen', () => {
       ['Earn upto ', '₹0.00'],
     ]);
     expect(screen.getAllByRole('button', { name: 'CREATE LEAD' })).toHaveLength(2);
-    // The service without an image shows the trending-up icon at once.
+    // The service without an image shows the trending-up icon at once, the other when its fails.
     expect(screen.getAllByTestId('service-fallback')).toHaveLength(1);
+    fireEvent(screen.getByLabelText('Credit Card'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.getAllByTestId('service-fallback')).toHaveLength(2);
   });
 
   it.each<[string, Routes, string[], string[]]>([
@@ -128,30 +130,30 @@ describe('home screen', () => {
 
   it('pull-to-refresh sends the three reads again and ends without waiting for them', async () => {
     const { registry } = await openHome();
-    server.answer(
-      backEnd({ '/api/v1/services': { ...json({ status: true, data: [] }), delayMs: 1500 } }),
-    );
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = backEnd({ '/api/v1/services': json({ status: true, data: [] }) });
+    server.answer(async (request) => {
+      if (request.path === '/api/v1/services') await held;
+      return answer(request);
+    });
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     await act(async () => control().props.onRefresh());
+    expect(control().props.refreshing).toBe(true);
     await waitFor(() => expect(paths()).toHaveLength(6));
     expect(paths().slice(3)).toEqual([
       '/api/v1/distributor/profile',
       '/api/v1/banners',
       '/api/v1/services',
     ]);
-    expect(control().props.refreshing).toBe(true);
     // A second pull while the services are still loading starts another fetch at once.
     await act(async () => control().props.onRefresh());
     await waitFor(() => expect(paths()).toHaveLength(9));
     await waitFor(() => expect(control().props.refreshing).toBe(false));
     // The services are still on their way.
     expect(registry.get(ServiceBloc).state).toBeInstanceOf(ServiceLoadingState);
-    await waitFor(
-      () => expect(registry.get(ServiceBloc).state).toBeInstanceOf(ServiceLoadedState),
-      {
-        timeout: 3000,
-      },
-    );
+    release();
+    await waitFor(() => expect(registry.get(ServiceBloc).state).toBeInstanceOf(ServiceLoadedState));
   });
 
   it('shows a spinner instead of the wallet chip until the profile is loaded', async () => {
@@ -191,11 +193,19 @@ describe('lead creation popup', () => {
   });
 
   it('sends the lead, disables the form while it runs, then closes and shares the link', async () => {
-    await openHome({
-      '/api/v1/service-share': {
-        body: '{"status":true,"message":"Done","data":"http://127.0.0.1/share/ab12"}',
-        delayMs: 200,
-      },
+    await openHome();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const answer = backEnd({
+      '/api/v1/service-share': json({
+        status: true,
+        message: 'Done',
+        data: 'http://127.0.0.1/share/ab12',
+      }),
+    });
+    server.answer(async (request) => {
+      if (request.path === '/api/v1/service-share') await held;
+      return answer(request);
     });
     await openPopup(1);
     fill('Name', ' Ravi Kumar ');
@@ -206,6 +216,7 @@ describe('lead creation popup', () => {
     await waitFor(() => expect(screen.getByPlaceholderText('Name')).toBeDisabled());
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Generate' })).toBeDisabled();
+    release();
 
     await waitFor(() => expect(share).toHaveBeenCalled());
     await waitFor(() => expect(screen.queryByText('Generate Lead Link')).toBeNull());

@@ -1,14 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useBackToClose } from '@/platform/dialog_back';
 import { useDisplayContext } from '@/platform/display_context';
 import { Icon, type IconName } from '@/platform/icon';
-import { StatusBarColor } from '@/platform/status_bar';
+import { AppBar } from '@/ui/common/app_bar';
 import { FAILURE_COLOR, showMessageBar, SUCCESS_COLOR } from '@/ui/common/common_function';
 import { palette } from '@/ui/common/palette';
 
@@ -34,7 +32,6 @@ function rebuildsOn(previous: WalletState, next: WalletState): boolean {
 }
 
 export function WalletScreen() {
-  const navigation = useNavigation();
   const bloc = useBloc(WalletBloc);
   const state = useBlocState(bloc, rebuildsOn);
   const context = useDisplayContext();
@@ -59,15 +56,7 @@ export function WalletScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBarColor color={palette.gradientTop} />
-      <Appbar style={styles.appBar}>
-        <Appbar.BackAction
-          color={palette.text}
-          accessibilityLabel="Back"
-          onPress={() => navigation.goBack()}
-        />
-        <Appbar.Content title="My Wallet" color={palette.text} />
-      </Appbar>
+      <AppBar title="My Wallet" />
       {_buildBody(state, _showWithdrawDialog)}
       {state instanceof WalletLoadingState && (
         <View style={styles.overlay} accessibilityLabel="Loading wallet">
@@ -170,7 +159,6 @@ const TILE = '#13263A';
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
-  appBar: { backgroundColor: palette.gradientTop, elevation: 0 },
   content: { padding: 16 },
   card: {
     flexDirection: 'row',

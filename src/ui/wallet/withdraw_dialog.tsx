@@ -14,6 +14,10 @@ import { GetWalletLoadingState, WalletFailureState, WalletSuccessState } from '.
 import { amountRule } from './wallet_rules';
 
 const SURFACE = '#132B42';
+/** Disabled controls stay readable on the dark surface. */
+const DISABLED_COLOURS = {
+  colors: { surfaceDisabled: 'rgba(255, 255, 255, 0.12)', onSurfaceDisabled: palette.busy },
+};
 
 /**
  * The "Withdraw Amount" dialog while it is open: busy during a withdrawal request, closed by an
@@ -68,6 +72,7 @@ export function WithdrawDialog({ bloc, onClose }: { bloc: WalletBloc; onClose: (
                   placeholderTextColor={palette.hint}
                   keyboardType="numeric"
                   disabled={busy}
+                  theme={DISABLED_COLOURS}
                   error={!!fieldState.error}
                   left={
                     <TextInput.Icon
@@ -90,13 +95,20 @@ export function WithdrawDialog({ bloc, onClose }: { bloc: WalletBloc; onClose: (
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onClose} disabled={busy} textColor={palette.accent}>
+          <Button
+            onPress={onClose}
+            disabled={busy}
+            textColor={palette.accent}
+            theme={DISABLED_COLOURS}
+          >
             Cancel
           </Button>
           <Button
             mode="contained"
             onPress={withdraw}
             disabled={busy}
+            theme={DISABLED_COLOURS}
+            style={styles.withdraw}
             buttonColor={palette.accent}
             textColor={palette.text}
             accessibilityLabel="Withdraw"
@@ -114,4 +126,5 @@ const styles = StyleSheet.create({
   title: { color: palette.text, fontWeight: 'bold' },
   input: { backgroundColor: SURFACE },
   error: { color: palette.error },
+  withdraw: { minWidth: 112 },
 });

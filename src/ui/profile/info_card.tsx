@@ -1,0 +1,29 @@
+import { Icon } from '@/platform/icon';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { palette } from '@/ui/common/palette';
+
+export const CARD = '#13263A';
+
+/** A dark rounded card; tappable as a whole, with a dim chevron at the end, when `onPress` is given. */
+export function InfoCard({ children, onPress }: { children: ReactNode; onPress?: () => void }) {
+  if (!onPress) return <View style={styles.card}>{children}</View>;
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+      {children}
+      <Icon name="chevron-right" size={22} color={palette.footerText} testID="chevron" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: CARD,
+    borderRadius: 14,
+    padding: 14,
+    marginBottom: 12,
+  },
+});
