@@ -46,6 +46,14 @@ test.describe('home', () => {
     await page.screenshot({ path: testInfo.outputPath('2-home-360.png') });
     await page.setViewportSize({ width: 412, height: 839 });
 
+    // The banners slide on by themselves.
+    const currentDot = () =>
+      page
+        .locator('[data-testid^="dot"]')
+        .evaluateAll((dots) => dots.findIndex((dot) => dot.dataset.testid === 'dot-current'));
+    await expect.poll(currentDot, { timeout: 8000 }).toBe(1);
+    await page.screenshot({ path: testInfo.outputPath('2b-second-banner.png') });
+
     await card(page, 'Personal Loan').getByRole('button', { name: 'CREATE LEAD' }).click();
     await expect(popupTitle(page)).toBeVisible();
     await page.getByRole('button', { name: 'Generate' }).click();
@@ -84,7 +92,10 @@ test.describe('home', () => {
 
     // The wallet chip opens the wallet on HOME's stack.
     await page.getByRole('button', { name: 'Wallet balance' }).click();
+    await expect(page.getByText('My Wallet', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
   });
 
   test('starts its three reads together: with each held 500 ms, HOME is complete after about one', async ({
@@ -135,14 +146,28 @@ test.describe('home', () => {
     await field(page, 'Phone').fill('9123456780');
     // Four characters for the popup's rule, two for the back-end's after trimming.
     await field(page, 'Unique ID').fill('ab  ');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/service-share', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Generate' }).click();
+
+    // While the request runs, the fields and both actions are disabled.
+    await expect(field(page, 'Name')).not.toBeEditable();
+    await expect(field(page, 'Unique ID')).not.toBeEditable();
+    await expect(page.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Generate' })).toBeDisabled();
+    await page.screenshot({ path: testInfo.outputPath('0-loading.png') });
+    release();
 
     await expect(page.getByText('Unique ID must be at least 4 characters')).toBeVisible();
     await expect(popupTitle(page)).toBeVisible();
     await expect(field(page, 'Name')).toHaveValue('Meera');
     await expect(field(page, 'Phone')).toHaveValue('9123456780');
     await expect(field(page, 'Unique ID')).toHaveValue('ab  ');
-    await expect(field(page, 'Name')).toBeEnabled();
+    await expect(field(page, 'Name')).toBeEditable();
     await page.screenshot({ path: testInfo.outputPath('1-refused.png') });
     expect(await sharedContent(page)).toEqual([]);
 
