@@ -81,7 +81,13 @@ test.describe('sign-up and sign-in', () => {
     await page.screenshot({ path: testInfo.outputPath('1-refused.png') });
     await expect(page.getByText('Welcome Back')).toBeVisible();
 
+    // The eye toggle is found by its name and shows, then hides, the password.
     await field(page, 'Password').fill(distributor.password);
+    await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(field(page, 'Password')).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Hide password' }).click();
+    await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
     await page.getByRole('button', { name: 'LOGIN' }).click();
     for (const tab of TABS) await expect(page.getByText(tab, { exact: true })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('2-shell.png') });

@@ -46,6 +46,14 @@ test.describe('home', () => {
     await page.screenshot({ path: testInfo.outputPath('2-home-360.png') });
     await page.setViewportSize({ width: 412, height: 839 });
 
+    // The banners slide on by themselves.
+    const currentDot = () =>
+      page
+        .locator('[data-testid^="dot"]')
+        .evaluateAll((dots) => dots.findIndex((dot) => dot.dataset.testid === 'dot-current'));
+    await expect.poll(currentDot, { timeout: 8000 }).toBe(1);
+    await page.screenshot({ path: testInfo.outputPath('2b-second-banner.png') });
+
     await card(page, 'Personal Loan').getByRole('button', { name: 'CREATE LEAD' }).click();
     await expect(popupTitle(page)).toBeVisible();
     await page.getByRole('button', { name: 'Generate' }).click();
@@ -84,7 +92,10 @@ test.describe('home', () => {
 
     // The wallet chip opens the wallet on HOME's stack.
     await page.getByRole('button', { name: 'Wallet balance' }).click();
+    await expect(page.getByText('My Wallet', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
   });
 
   test('starts its three reads together: with each held 500 ms, HOME is complete after about one', async ({

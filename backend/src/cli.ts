@@ -4,7 +4,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { createContext, type AppContext } from './context';
-import { openDatabase } from './db/database';
+import { DatabaseError, openDatabase } from './db/database';
 import { RequestError } from './http/errors';
 import { EMAIL } from './http/form';
 import { formatPaise } from './money';
@@ -260,7 +260,11 @@ async function main(argv: string[]): Promise<void> {
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
-  if (error instanceof RequestError || (error instanceof TypeError && 'code' in error)) {
+  if (
+    error instanceof RequestError ||
+    error instanceof DatabaseError ||
+    (error instanceof TypeError && 'code' in error)
+  ) {
     console.error(error.message);
   } else {
     console.error(error);

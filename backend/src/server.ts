@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
@@ -21,7 +21,7 @@ import { allowCrossOrigin } from './http/cors';
 import { RequestError } from './http/errors';
 import { parseUrlEncoded } from './http/form';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './http/throttle';
-import { MAX_IMAGE_BYTES, sweepUploads } from './http/uploads';
+import { hasStoredImages, MAX_IMAGE_BYTES, sweepUploads } from './http/uploads';
 import { authRoutes } from './routes/auth_routes';
 import { homeRoutes } from './routes/home_routes';
 import { pageRoutes } from './routes/pages';
@@ -99,7 +99,20 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 export async function buildServer(options: ServerOptions): Promise<Server> {
   for (const folder of ['images', 'uploads'])
     mkdirSync(path.join(options.dataDir, folder), { recursive: true });
-  const db = openDatabase(path.join(options.dataDir, 'zelqora.sqlite'));
+  const dbFile = path.join(options.dataDir, 'zelqora.sqlite');
+  const found = statSync(dbFile, { throwIfNoEntry: false });
+  const uploadsKept = await hasStoredImages(options.dataDir);
+  const startWarnings: string[] = [];
+  if (found?.size === 0) {
+    startWarnings.push(`The database ${dbFile} was an empty file: starting with an empty database`);
+  } else if (!found && uploadsKept) {
+    startWarnings.push(
+      `No database at ${dbFile} although uploaded files are there: starting with an empty ` +
+        'database and keeping the files',
+    );
+  }
+  const db = openDatabase(dbFile);
+  const opened = statSync(dbFile);
   const context = createContext(db, {
     dataDir: options.dataDir,
     publicUrl: options.publicUrl ?? 'http://127.0.0.1',
@@ -110,7 +123,9 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
 
   const pruneSessions = () => context.sessions.prune(context.now());
   pruneSessions();
-  await sweepUploads(options.dataDir, context.distributors.imagePaths());
+  // Files of a database that went missing are kept for whoever restores it.
+  if (startWarnings.length === 0)
+    await sweepUploads(options.dataDir, context.distributors.imagePaths());
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -151,7 +166,21 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
+  for (const warning of startWarnings) app.log.error(warning);
+
   app.addHook('onRequest', allowCrossOrigin);
+  // A database file deleted or replaced under the server would take every later write with it.
+  let lost = false;
+  app.addHook('onRequest', async (_request, reply) => {
+    const current = statSync(dbFile, { throwIfNoEntry: false });
+    if (current?.ino === opened.ino && current.dev === opened.dev) return;
+    if (!lost) app.log.error(`The database ${dbFile} is gone: refusing requests until restarted`);
+    lost = true;
+    await reply.code(503).send({
+      status: false,
+      message: 'The server has lost its data and must be restarted',
+    });
+  });
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',

@@ -35,7 +35,7 @@ export function cleanImage(bytes: Buffer, kind: ImageKind): Buffer | undefined {
       case 'jpg':
         return cleanJpeg(bytes);
       case 'png': {
-        const png = PNG.sync.read(bytes);
+        const png = PNG.sync.read(bytes.subarray(0, pngLength(bytes)));
         return PNG.sync.write(png);
       }
       case 'webp': {
@@ -49,6 +49,18 @@ export function cleanImage(bytes: Buffer, kind: ImageKind): Buffer | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** Where a PNG's IEND chunk ends; readers refuse bytes after it. */
+function pngLength(bytes: Buffer): number {
+  let offset = 8;
+  while (offset + 12 <= bytes.length) {
+    const length = bytes.readUInt32BE(offset);
+    const type = bytes.toString('latin1', offset + 4, offset + 8);
+    offset += 12 + length;
+    if (type === 'IEND') return offset;
+  }
+  return bytes.length;
 }
 
 function cleanJpeg(bytes: Buffer): Buffer {

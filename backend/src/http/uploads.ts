@@ -181,6 +181,17 @@ export async function removeStoredImages(dataDir: string, paths: readonly string
   }
 }
 
+const storedNames = async (dataDir: string, folder: string) =>
+  (await readdir(path.join(dataDir, 'uploads', folder)).catch(() => [])).filter((name) =>
+    STORED_IMAGE.test(`uploads/${folder}/${name}`),
+  );
+
+export async function hasStoredImages(dataDir: string): Promise<boolean> {
+  for (const folder of ['profile', 'kyc'])
+    if ((await storedNames(dataDir, folder)).length > 0) return true;
+  return false;
+}
+
 /**
  * Removes what an earlier run left behind: staged parts, and stored images that no account
  * refers to (an upload stopped between storing its files and recording them). Answers their count.
@@ -189,10 +200,9 @@ export async function sweepUploads(dataDir: string, referenced: Set<string>): Pr
   await rm(path.join(dataDir, STAGING_FOLDER), { recursive: true, force: true });
   const orphans: string[] = [];
   for (const folder of ['profile', 'kyc']) {
-    const names = await readdir(path.join(dataDir, 'uploads', folder)).catch(() => []);
-    for (const name of names) {
+    for (const name of await storedNames(dataDir, folder)) {
       const relative = `uploads/${folder}/${name}`;
-      if (STORED_IMAGE.test(relative) && !referenced.has(relative)) orphans.push(relative);
+      if (!referenced.has(relative)) orphans.push(relative);
     }
   }
   await removeStoredImages(dataDir, orphans);
@@ -206,7 +216,8 @@ export async function sweepUploads(dataDir: string, referenced: Set<string>): Pr
 export function uploadGate(max: number) {
   let inFlight = 0;
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    if (!request.isMultipart()) return;
+    // The body is not parsed yet: the header tells.
+    if (!/^multipart\/form-data/i.test(request.headers['content-type'] ?? '')) return;
     if (inFlight >= max) {
       await reply
         .code(503)

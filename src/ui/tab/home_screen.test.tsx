@@ -94,8 +94,10 @@ describe('home screen', () => {
       ['Earn upto ', '₹0.00'],
     ]);
     expect(screen.getAllByRole('button', { name: 'CREATE LEAD' })).toHaveLength(2);
-    // The service without an image shows the trending-up icon at once.
+    // The service without an image shows the trending-up icon at once, the other when its fails.
     expect(screen.getAllByTestId('service-fallback')).toHaveLength(1);
+    fireEvent(screen.getByLabelText('Credit Card'), 'error', { nativeEvent: { error: '404' } });
+    expect(screen.getAllByTestId('service-fallback')).toHaveLength(2);
   });
 
   it.each<[string, Routes, string[], string[]]>([

@@ -277,6 +277,7 @@ function _serviceCard(
         <NetworkImage
           uri={service.image === undefined ? undefined : ApiConstants.imageUrl(service.image)}
           style={styles.serviceImage}
+          accessibilityLabel={service.name}
           resizeMode="contain"
           spinnerSize="small"
           fallback={

@@ -6,11 +6,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
 import { Icon, type IconName } from '@/platform/icon';
-import { lazyScreen } from '@/platform/lazy_screen';
 import { messageQueue } from '@/platform/message_host';
 import { StatusBarColor } from '@/platform/status_bar';
 import { palette } from '@/ui/common/palette';
+import { AboutAppScreen } from '@/ui/profile/about_app_screen';
+import { BankDetailsScreen } from '@/ui/profile/bank_details_screen';
+import { ChangePasswordScreen } from '@/ui/profile/change_password_screen';
+import { HelpSupportScreen } from '@/ui/profile/help_support_screen';
+import { HomeScreen } from '@/ui/tab/home_screen';
+import { ProfileScreen } from '@/ui/tab/profile_screen';
+import { ShareScreen } from '@/ui/tab/share_screen';
 import type { RouteOf, ScreenPropsOf, TabName, TabRoutes } from '@/ui/tab/tab_routes';
+import { TransactionsScreen } from '@/ui/tab/transaction_screen';
+import { WalletScreen } from '@/ui/wallet/wallet_screen';
 import { ForceUpdateService } from '@/utils/force_update_service';
 
 /** The screen of route `R` of tab `T`: it takes that route's props, or none. */
@@ -26,32 +34,14 @@ export interface TabRow<T extends TabName> {
 }
 export type TabTable = { readonly [T in TabName]: TabRow<T> };
 
-const WalletScreen = lazyScreen(() => import('@/ui/wallet/wallet_screen'), 'WalletScreen');
-const HelpSupportScreen = lazyScreen(
-  () => import('@/ui/profile/help_support_screen'),
-  'HelpSupportScreen',
-);
-const AboutAppScreen = lazyScreen(() => import('@/ui/profile/about_app_screen'), 'AboutAppScreen');
-const HomeScreen = lazyScreen(() => import('@/ui/tab/home_screen'), 'HomeScreen');
-const ShareScreen = lazyScreen(() => import('@/ui/tab/share_screen'), 'ShareScreen');
-const TransactionsScreen = lazyScreen(
-  () => import('@/ui/tab/transaction_screen'),
-  'TransactionsScreen',
-);
-
-const ProfileScreen = lazyScreen(() => import('@/ui/tab/profile_screen'), 'ProfileScreen');
-const BankDetailsScreen = lazyScreen(
-  () => import('@/ui/profile/bank_details_screen'),
-  'BankDetailsScreen',
-);
-const ChangePasswordScreen = lazyScreen(
-  () => import('@/ui/profile/change_password_screen'),
-  'ChangePasswordScreen',
-);
-
 const TAB_ORDER: readonly TabName[] = ['HOME', 'LEADS', 'TRANSACTIONS', 'PROFILE'];
 
-/** The four tabs; each feature plugs its screens into its tab's `screens`. */
+/**
+ * The four tabs; each feature plugs its screens into its tab's `screens`. The screens are plain
+ * imports: they come with this module, which the root loads on demand while the splash shows.
+ * Splitting them further would put every module two screens share into the web bundle's common
+ * chunk, which the first page loads.
+ */
 export const TABS: TabTable = {
   HOME: {
     icon: 'home',

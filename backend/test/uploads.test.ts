@@ -1,0 +1,283 @@
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import path from 'node:path';
+
+import jpeg from 'jpeg-js';
+
+import { jpegOrientation } from '../src/http/image_files';
+import { buildServer } from '../src/server';
+import {
+  bearer,
+  get,
+  JPEG_BYTES,
+  jpegOf,
+  json,
+  listen,
+  multipart,
+  PNG_BYTES,
+  postMultipart,
+  signUp,
+  startTestServer,
+  WEBP_BYTES,
+  type Account,
+  type Part,
+  type TestServer,
+} from './support';
+
+const PROFILE = '/api/v1/distributor/update-profile';
+const KYC = '/api/v1/distributor/update-kyc';
+
+const profileFields: Part[] = [
+  { name: 'name', value: 'Asha Rao' },
+  { name: 'address', value: '12 MG Road' },
+  { name: 'state', value: 'Karnataka' },
+  { name: 'pin_code', value: '560001' },
+];
+const picture = (bytes: Buffer): Part => ({
+  name: 'profile_img',
+  value: { bytes, filename: 'me.jpg' },
+});
+const kycParts = (bytes = JPEG_BYTES): Part[] => [
+  { name: 'aadhaar_no', value: '123412341234' },
+  { name: 'pan_no', value: 'ABCDE1234F' },
+  { name: 'aadhaar_img', value: { bytes, filename: 'a.jpg' } },
+  { name: 'pan_img', value: { bytes: PNG_BYTES, filename: 'p.png' } },
+];
+
+/** A multipart post over the network; answers the status and the parsed body. */
+async function send(baseUrl: string, url: string, parts: readonly Part[], token: string) {
+  const { payload, contentType } = await multipart(parts);
+  const response = await fetch(baseUrl + url, {
+    method: 'POST',
+    headers: { 'content-type': contentType, ...bearer(token) },
+    body: new Uint8Array(payload),
+  });
+  return { status: response.status, headers: response.headers, body: await response.json() };
+}
+
+/** Starts a multipart post and sends only its first bytes; `finish` sends the rest. */
+async function startSlowly(baseUrl: string, url: string, parts: readonly Part[], token: string) {
+  const { payload, contentType } = await multipart(parts);
+  const target = new URL(baseUrl + url);
+  let answer!: Promise<{ status: number; body: unknown }>;
+  let finishing = () => {};
+  const sent = new Promise<void>((started) => {
+    answer = new Promise((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: target.hostname,
+          port: target.port,
+          path: target.pathname,
+          method: 'POST',
+          headers: {
+            'content-type': contentType,
+            'content-length': payload.length,
+            ...bearer(token),
+          },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () =>
+            resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.write(payload.subarray(0, 40), () => started());
+      finishing = () => req.end(payload.subarray(40));
+    });
+  });
+  await sent;
+  // Lets the server read the headers and start the handler.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  return {
+    finish: () => {
+      finishing();
+      return answer;
+    },
+  };
+}
+
+/** Every image path the accounts refer to exists, and every stored file is referred to. */
+function expectConsistent(server: TestServer): void {
+  const referenced = new Set(
+    server.context.db
+      .prepare(
+        `SELECT profile_img FROM distributors UNION SELECT aadhaar_img FROM distributors
+         UNION SELECT pan_img FROM distributors`,
+      )
+      .pluck()
+      .all()
+      .filter((stored): stored is string => typeof stored === 'string'),
+  );
+  for (const stored of referenced) expect(existsSync(path.join(server.dataDir, stored))).toBe(true);
+  const files = ['profile', 'kyc'].flatMap((folder) => {
+    const dir = path.join(server.dataDir, 'uploads', folder);
+    return existsSync(dir) ? readdirSync(dir).map((name) => `uploads/${folder}/${name}`) : [];
+  });
+  expect(files.sort()).toEqual([...referenced].sort());
+  const staging = path.join(server.dataDir, 'tmp');
+  expect(existsSync(staging) ? readdirSync(staging) : []).toEqual([]);
+}
+
+let server: TestServer;
+let baseUrl: string;
+let account: Account;
+beforeEach(async () => {
+  server = await startTestServer({ maxUploads: 4 });
+  baseUrl = await listen(server);
+  account = await signUp(server.app);
+});
+afterEach(() => server.close());
+
+describe('upload races', () => {
+  it('leaves no orphaned file after parallel KYC updates', async () => {
+    for (let pair = 0; pair < 10; pair++) {
+      const answers = await Promise.all([
+        send(baseUrl, KYC, kycParts(), account.token),
+        send(baseUrl, KYC, kycParts(jpegOf(16, 8)), account.token),
+      ]);
+      expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    }
+    expectConsistent(server);
+  });
+
+  it('keeps the new picture when a slower update without one ends last', async () => {
+    await send(baseUrl, PROFILE, [...profileFields, picture(JPEG_BYTES)], account.token);
+    const slow = await startSlowly(baseUrl, PROFILE, profileFields, account.token);
+    const fast = await send(
+      baseUrl,
+      PROFILE,
+      [...profileFields, picture(PNG_BYTES)],
+      account.token,
+    );
+    expect(fast.status).toBe(200);
+    expect((await slow.finish()).status).toBe(200);
+    expect(server.context.distributors.find(account.id)?.profile_img).toMatch(/\.png$/);
+    expectConsistent(server);
+  });
+
+  it('removes unreferenced and half-received files at start', async () => {
+    await send(baseUrl, KYC, kycParts(), account.token);
+    const orphan = path.join(server.dataDir, 'uploads', 'kyc', `${'a'.repeat(32)}.jpg`);
+    writeFileSync(orphan, JPEG_BYTES);
+    mkdirSync(path.join(server.dataDir, 'tmp'), { recursive: true });
+    writeFileSync(path.join(server.dataDir, 'tmp', 'partial'), 'x');
+    await server.app.close();
+    const restarted = await buildServer({ dataDir: server.dataDir });
+    expect(existsSync(orphan)).toBe(false);
+    expectConsistent({ ...server, context: restarted.context });
+    await restarted.app.close();
+  });
+});
+
+describe('uploads in flight', () => {
+  it('answers 503 in the envelope above the bound, and admits uploads again after', async () => {
+    const slow = await Promise.all(
+      Array.from({ length: 4 }, () => startSlowly(baseUrl, KYC, kycParts(), account.token)),
+    );
+    const refused = await send(baseUrl, KYC, kycParts(), account.token);
+    expect(refused.status).toBe(503);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(refused.body).toEqual({
+      status: false,
+      message: 'The server is busy. Please try again in a moment',
+    });
+    // Requests without a file are not held back.
+    expect(
+      (await fetch(`${baseUrl}/api/v1/banners`, { headers: bearer(account.token) })).status,
+    ).toBe(200);
+    for (const upload of slow) expect((await upload.finish()).status).toBe(200);
+    expect((await send(baseUrl, KYC, kycParts(), account.token)).status).toBe(200);
+    expectConsistent(server);
+  });
+
+  it('refuses a file that is not an image on its first bytes and one over 5 MB', async () => {
+    const html = Buffer.from('<html><script>alert(1)</script></html>'.repeat(1000));
+    const big = Buffer.concat([jpegOf(8, 8), Buffer.alloc(5 * 1024 * 1024)]);
+    const answers = [
+      await send(baseUrl, PROFILE, [...profileFields, picture(html)], account.token),
+      await send(baseUrl, PROFILE, [...profileFields, picture(big)], account.token),
+    ];
+    expect(answers.map(({ status, body }) => ({ status, body }))).toEqual([
+      {
+        status: 400,
+        body: { status: false, message: 'Profile picture must be a JPEG, PNG or WebP image' },
+      },
+      { status: 413, body: { status: false, message: 'Images must be at most 5 MB' } },
+    ]);
+    expectConsistent(server);
+  });
+});
+
+/** An APP1 segment whose little-endian TIFF names an orientation. */
+function exifOrientation(orientation: number): Buffer {
+  const tiff = Buffer.alloc(26);
+  tiff.write('II', 0, 'latin1');
+  tiff.writeUInt16LE(42, 2);
+  tiff.writeUInt32LE(8, 4);
+  tiff.writeUInt16LE(1, 8);
+  tiff.writeUInt16LE(0x0112, 10);
+  tiff.writeUInt16LE(3, 12);
+  tiff.writeUInt32LE(1, 14);
+  tiff.writeUInt16LE(orientation, 18);
+  const head = Buffer.from([0xff, 0xe1, 0, 0]);
+  head.writeUInt16BE(2 + 6 + tiff.length, 2);
+  return Buffer.concat([head, Buffer.from('Exif\0\0', 'latin1'), tiff]);
+}
+
+describe('stored images', () => {
+  const storedPicture = async (bytes: Buffer) => {
+    const answer = await postMultipart(
+      server.app,
+      PROFILE,
+      [...profileFields, picture(bytes)],
+      account.token,
+    );
+    const stored = server.context.distributors.find(account.id)?.profile_img;
+    return { answer, served: stored ? await get(server.app, `/${stored}`) : undefined };
+  };
+
+  it('refuses a JPEG header followed by something else', async () => {
+    const fake = Buffer.concat([
+      Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+      Buffer.from('<html><body>hi</body></html>'),
+    ]);
+    const { answer, served } = await storedPicture(fake);
+    expect(answer.statusCode).toBe(400);
+    expect(json(answer)).toEqual({
+      status: false,
+      message: 'Profile picture is not a valid image file',
+    });
+    expect(served).toBeUndefined();
+  });
+
+  it('stores a JPEG re-encoded: same size and orientation, nothing appended', async () => {
+    const original = jpegOf(1200, 1600);
+    const rotated = Buffer.concat([
+      original.subarray(0, 2),
+      exifOrientation(6),
+      original.subarray(2),
+    ]);
+    const { answer, served } = await storedPicture(
+      Buffer.concat([rotated, Buffer.from('<html><script>alert(1)</script></html>')]),
+    );
+    expect(json(answer).status).toBe(true);
+    expect(served?.headers['content-type']).toBe('image/jpeg');
+    const bytes = served?.rawPayload ?? Buffer.alloc(0);
+    expect(bytes.includes('<html')).toBe(false);
+    expect(jpeg.decode(bytes)).toMatchObject({ width: 1200, height: 1600 });
+    expect(jpegOrientation(bytes)).toBe(6);
+  });
+
+  it.each([
+    ['PNG', PNG_BYTES, 'image/png'],
+    ['WebP', WEBP_BYTES, 'image/webp'],
+  ])('accepts a %s image', async (_kind, bytes, type) => {
+    const { answer, served } = await storedPicture(Buffer.concat([bytes, Buffer.from('<html>')]));
+    expect(json(answer).status).toBe(true);
+    expect(served?.headers['content-type']).toBe(type);
+    expect(served?.rawPayload.includes('<html')).toBe(false);
+  });
+});
