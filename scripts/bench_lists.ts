@@ -1,6 +1,6 @@
 /**
  * List bench: the web export against a fresh back-end, two accounts seeded with 50 and with 5,000
- * pending leads and transactions. For the pending leads and the transactions it prints the time
+ * pending leads and transactions. For the pending leads, the transactions and the withdrawals it prints the time
  * from the list answer's arrival (its resource timing's responseEnd) to the first frame that shows
  * cards, the median of several runs, and then scrolls the long lists frame by frame to count the
  * frames in which part of the list's window shows no row. Last line: `ratio R`, the worse of the
@@ -40,7 +40,9 @@ const PASSWORD = 'bench-password';
 
 interface ListSpec {
   name: string;
-  tab: string;
+  /** The tab that shows the list, or the button on HOME that opens it. */
+  tab?: string;
+  button?: string;
   path: string;
   card: string;
 }
@@ -52,6 +54,12 @@ const LISTS: readonly ListSpec[] = [
     tab: 'TRANSACTIONS',
     path: '/api/v1/transactions',
     card: 'transaction-card',
+  },
+  {
+    name: 'withdrawals',
+    button: 'Wallet balance',
+    path: '/api/v1/withdrawals',
+    card: 'withdrawal-row',
   },
 ];
 
@@ -73,7 +81,7 @@ function instrument(): void {
   }).observe({ type: 'resource', buffered: true });
   const seen = new Set<string>();
   new MutationObserver(() => {
-    for (const card of ['share-card', 'transaction-card']) {
+    for (const card of ['share-card', 'transaction-card', 'withdrawal-row']) {
       if (seen.has(card) || !document.querySelector(`[data-testid="${card}"]`)) continue;
       seen.add(card);
       // The frame that paints the cards starts at this callback's time.
@@ -121,7 +129,8 @@ async function signIn(page: Page, webUrl: string, email: string): Promise<void> 
 /** Opens the list's tab in a freshly loaded app and returns the answer-to-cards time. */
 async function timeFirstCards(page: Page, list: ListSpec): Promise<number> {
   await page.reload();
-  await page.getByRole('tab', { name: list.tab }).first().click();
+  if (list.button) await page.getByRole('button', { name: list.button }).click();
+  else await page.getByRole('tab', { name: list.tab }).first().click();
   await page.locator(`[data-testid="${list.card}"]`).first().waitFor();
   await page.waitForFunction((card) => window.__bench?.firstCards[card] !== undefined, list.card);
   return page.evaluate(
