@@ -178,4 +178,10 @@ test('empty lists say so; pulling the pending list down shows a lead made meanwh
   await mainTab(page, 'TRANSACTIONS').click();
   await expect(page.getByText('No transactions found')).toBeVisible();
   await shot(page, 'transactions-empty', (name) => testInfo.outputPath(name));
+
+  // Back from a tab root goes HOME, also from the Completed page, not first to Pending.
+  await mainTab(page, 'LEADS').click();
+  await expect(innerTab(page, 'Completed')).toHaveAttribute('aria-selected', 'true');
+  await page.goBack();
+  await expect(mainTab(page, 'HOME')).toHaveAttribute('aria-selected', 'true');
 });

@@ -1,6 +1,6 @@
 /**
  * List bench: the web export against a fresh back-end, two accounts seeded with 50 and with 5,000
- * pending leads and transactions. For the pending leads and the transactions it prints the time
+ * pending leads and transactions. For the pending leads, the transactions and the withdrawals it prints the time
  * from the list answer's arrival (its resource timing's responseEnd) to the first frame that shows
  * cards, the median of several runs, and then scrolls the long lists frame by frame to count the
  * frames in which part of the list's window shows no row. Last line: `ratio R`, the worse of the
@@ -31,13 +31,18 @@ const run = promisify(execFile);
 const SIZES = [50, 5000] as const;
 const RUNS = 5;
 const SCROLL_FRAMES = 240;
-/** Pixels per frame: a brisk fling (about 3,000 px/s at 60 frames a second) and a wild one. */
-const SCROLL_STEPS = [50, 150] as const;
+/**
+ * Pixels per frame: a brisk fling (about 3,000 px/s at 60 frames a second), a wild one, and a
+ * jump far beyond any fling, which shows that the check does see blank rows.
+ */
+const SCROLL_STEPS = [50, 150, 1500] as const;
 const PASSWORD = 'bench-password';
 
 interface ListSpec {
   name: string;
-  tab: string;
+  /** The tab that shows the list, or the button on HOME that opens it. */
+  tab?: string;
+  button?: string;
   path: string;
   card: string;
 }
@@ -49,6 +54,12 @@ const LISTS: readonly ListSpec[] = [
     tab: 'TRANSACTIONS',
     path: '/api/v1/transactions',
     card: 'transaction-card',
+  },
+  {
+    name: 'withdrawals',
+    button: 'Wallet balance',
+    path: '/api/v1/withdrawals',
+    card: 'withdrawal-row',
   },
 ];
 
@@ -70,7 +81,7 @@ function instrument(): void {
   }).observe({ type: 'resource', buffered: true });
   const seen = new Set<string>();
   new MutationObserver(() => {
-    for (const card of ['share-card', 'transaction-card']) {
+    for (const card of ['share-card', 'transaction-card', 'withdrawal-row']) {
       if (seen.has(card) || !document.querySelector(`[data-testid="${card}"]`)) continue;
       seen.add(card);
       // The frame that paints the cards starts at this callback's time.
@@ -118,7 +129,8 @@ async function signIn(page: Page, webUrl: string, email: string): Promise<void> 
 /** Opens the list's tab in a freshly loaded app and returns the answer-to-cards time. */
 async function timeFirstCards(page: Page, list: ListSpec): Promise<number> {
   await page.reload();
-  await page.getByRole('tab', { name: list.tab }).first().click();
+  if (list.button) await page.getByRole('button', { name: list.button }).click();
+  else await page.getByRole('tab', { name: list.tab }).first().click();
   await page.locator(`[data-testid="${list.card}"]`).first().waitFor();
   await page.waitForFunction((card) => window.__bench?.firstCards[card] !== undefined, list.card);
   return page.evaluate(
@@ -134,12 +146,20 @@ async function timeFirstCards(page: Page, list: ListSpec): Promise<number> {
 
 /**
  * Scrolls the list by a fixed step each frame and checks, one frame later, how much of its window
- * no card covers beyond the gaps between cards. Returns the blank frames and the longest run.
+ * no card covers beyond the gaps between cards. Returns the blank frames, their longest run, and
+ * the frames in which the scroll was held short because it reached the last row drawn so far
+ * (rows of unknown height are drawn as the list approaches them, so the end grows as it scrolls).
  */
 async function scrollCheck(page: Page, list: ListSpec, step: number) {
   return page.evaluate(
     ({ card, frames, step }) =>
-      new Promise<{ blankFrames: number; longestRun: number; frames: number }>((resolve) => {
+      new Promise<{
+        blankFrames: number;
+        longestRun: number;
+        frames: number;
+        scrolled: number;
+        held: number;
+      }>((resolve) => {
         const first = document.querySelector<HTMLElement>(`[data-testid="${card}"]`)!;
         let scroller: HTMLElement | null = first.parentElement;
         while (
@@ -153,11 +173,13 @@ async function scrollCheck(page: Page, list: ListSpec, step: number) {
         }
         if (!scroller) throw new Error('no scrolling list found');
         const list = scroller;
+        const startTop = list.scrollTop;
         const gapAllowance = 24;
         let blankFrames = 0;
         let run = 0;
         let longestRun = 0;
         let frame = 0;
+        let held = 0;
         const blankHeight = () => {
           const view = list.getBoundingClientRect();
           const spans = Array.from(list.querySelectorAll<HTMLElement>(`[data-testid="${card}"]`))
@@ -187,10 +209,12 @@ async function scrollCheck(page: Page, list: ListSpec, step: number) {
             } else run = 0;
           }
           if (frame++ === frames) {
-            resolve({ blankFrames, longestRun, frames });
+            resolve({ blankFrames, longestRun, frames, held, scrolled: list.scrollTop - startTop });
             return;
           }
+          const before = list.scrollTop;
           list.scrollTop += step;
+          if (list.scrollTop - before < step - 1) held++;
           requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -253,8 +277,10 @@ async function main(): Promise<void> {
           for (const step of SCROLL_STEPS) {
             const scroll = await scrollCheck(page, list, step);
             console.log(
-              `${list.name}, ${size} rows: scrolled ${scroll.frames} frames of ${step} px, ` +
-                `${scroll.blankFrames} with blank rows, longest run ${scroll.longestRun}`,
+              `${list.name}, ${size} rows: scrolled ${scroll.frames} frames of ${step} px ` +
+                `(${Math.round(scroll.scrolled)} px in all), ` +
+                `${scroll.blankFrames} with blank rows (longest run ${scroll.longestRun}), ` +
+                `${scroll.held} held at the last row drawn`,
             );
           }
         }

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { BottomSheet, dragDismisses } from './bottom_sheet';
 
-function Harness({ onDismiss }: { onDismiss: () => void }) {
+function Harness({ onDismiss, onClosed }: { onDismiss: () => void; onClosed?: () => void }) {
   const [visible, setVisible] = useState(true);
   return (
     <PaperProvider>
@@ -16,6 +16,7 @@ function Harness({ onDismiss }: { onDismiss: () => void }) {
           onDismiss();
           setVisible(false);
         }}
+        onClosed={onClosed}
       >
         <Text>Are you sure you want to logout?</Text>
       </BottomSheet>
@@ -50,6 +51,17 @@ describe('BottomSheet on Android', () => {
     // Closed, it no longer takes the back action from the screen beneath.
     pressBack();
     expect(onDismiss).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells once it has slid away after closing', () => {
+    const onClosed = jest.fn();
+    render(<Harness onDismiss={() => {}} onClosed={onClosed} />);
+    settle();
+    expect(onClosed).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(onClosed).not.toHaveBeenCalled();
+    settle();
+    expect(onClosed).toHaveBeenCalledTimes(1);
   });
 
   it('does not close on a tap inside it', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -23,6 +23,8 @@ export interface BottomSheetProps {
   /** The short bar at the top that shows the sheet can be dragged; shown unless false. */
   grabBar?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** Runs once a closed sheet has slid away, its back-action hold released. */
+  onClosed?: () => void;
 }
 
 const OFFSCREEN = 800;
@@ -40,8 +42,13 @@ export function BottomSheet({
   children,
   grabBar = true,
   style,
+  onClosed,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const onClosedRef = useRef(onClosed);
+  useEffect(() => {
+    onClosedRef.current = onClosed;
+  });
   const [shown, setShown] = useState(visible);
   const [offset] = useState(() => new Animated.Value(OFFSCREEN));
 
@@ -56,7 +63,10 @@ export function BottomSheet({
       useNativeDriver: false,
     });
     slide.start(({ finished }) => {
-      if (finished && !visible) setShown(false);
+      if (finished && !visible) {
+        setShown(false);
+        onClosedRef.current?.();
+      }
     });
     return () => slide.stop();
   }, [offset, shown, visible]);

@@ -1,4 +1,5 @@
 import { Icon } from '@/platform/icon';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -11,13 +12,18 @@ import { profileColors } from './profile_styles';
 
 /** The logout confirmation; "Logout" clears the session and leaves only the sign-in screen. */
 export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  const loggedOut = useRef(false);
   const logout = async () => {
     await SharePreference.logout();
+    loggedOut.current = true;
     onDismiss();
-    resetRootTo('SignInScreen');
+  };
+  // The sheet lets go of the back action (a browser history entry) before the stack is replaced.
+  const onClosed = () => {
+    if (loggedOut.current) resetRootTo('SignInScreen');
   };
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss}>
+    <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed}>
       <View style={styles.sheet}>
         <Icon name="logout" size={40} color={profileColors.danger} />
         <Text style={styles.title}>Logout</Text>

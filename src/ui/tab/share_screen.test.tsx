@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, Share } from 'react-native';
+import { DeviceEventEmitter, FlatList, Share } from 'react-native';
 
 import { messageQueue } from '@/platform/message_host';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
@@ -102,6 +102,20 @@ describe('leads screen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'LEADS' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect([requestsTo('/api/v1/shares'), requestsTo('/api/v1/completed-shares')]).toEqual([2, 2]);
+  });
+
+  it('system back on the Completed page goes HOME, not to Pending', async () => {
+    await openLeads();
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Completed' })[0]!);
+    await screen.findByText('No completed leads');
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await waitFor(() =>
+      expect(screen.getByRole('tab', { name: 'HOME' }).props.accessibilityState).toMatchObject({
+        selected: true,
+      }),
+    );
   });
 
   it.each([

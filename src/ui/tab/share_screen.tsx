@@ -105,8 +105,10 @@ export function ShareScreen() {
     <GeneratePopupContext.Provider value={_openGeneratePopup}>
       <View style={styles.screen}>
         <AppBar title="Leads" showBack={false} />
+        {/* Back is the shell's: it does not step between the inner tabs. */}
         <InnerTab.Navigator
           initialRouteName="Pending"
+          backBehavior="none"
           screenListeners={({ route }) => ({ focus: () => onTabFocus(route.name) })}
           screenOptions={{
             tabBarStyle: styles.tabBar,

@@ -128,7 +128,7 @@ describe('WalletScreen', () => {
       ['₹ 500.00', '', 'Pending', '#FF9800'],
     ];
     for (const [index, [amount, date, label, color]] of rows.entries()) {
-      const row = within(screen.getByTestId(`withdrawal-${index}`));
+      const row = within(screen.getAllByTestId('withdrawal-row')[index]!);
       expect(row.getByText(amount!)).toBeTruthy();
       expect(row.getByText(label!)).toHaveStyle({ color });
       expect(row.queryByText(date!)).toBeTruthy();

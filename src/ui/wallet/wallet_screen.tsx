@@ -83,7 +83,7 @@ function _walletContent(
     <FlatList
       data={withdrawals}
       keyExtractor={(_item, index) => String(index)}
-      renderItem={({ item, index }) => _transactionTile(item, index)}
+      renderItem={({ item }) => _transactionTile(item)}
       contentContainerStyle={styles.content}
       ListHeaderComponent={
         <>
@@ -137,10 +137,10 @@ export function statusLook(status: number | undefined): StatusLook {
   return status === 1 ? COMPLETED : status === 2 ? REJECTED : PENDING;
 }
 
-function _transactionTile(item: WalletTransactionDatum, index: number) {
+function _transactionTile(item: WalletTransactionDatum) {
   const look = statusLook(item.status);
   return (
-    <View style={styles.tile} testID={`withdrawal-${index}`}>
+    <View style={styles.tile} testID="withdrawal-row">
       <View style={[styles.statusCircle, { backgroundColor: `${look.color}26` }]}>
         <Icon name={look.icon} size={22} color={look.color} />
       </View>
