@@ -234,3 +234,21 @@ it('creates a demo user with a generated password that signs in, printing it onc
     ).status,
   ).toBe(true);
 });
+
+it('seeds an account with pending leads and with credits and debits that keep the balance', async () => {
+  const account = await signUp(server.app);
+  const { stdout } = await cli(server.dataDir, 'seed-leads', account.email, '5');
+  expect(stdout).toContain(`Seeded 5 pending leads and 5 transactions for ${account.email}`);
+  const pending = json(await get(server.app, '/api/v1/shares', account.token)).data as unknown[];
+  expect(pending).toHaveLength(5);
+  const seeded = await transactions(account);
+  expect(seeded.map((t) => t.transaction_type)).toEqual(['cr', 'dr', 'cr', 'dr', 'cr']);
+  expect(Number((await wallet(account)).wallet_balance)).toBeGreaterThan(0);
+
+  await expect(cli(server.dataDir, 'seed-leads', 'nobody@example.com', '5')).rejects.toMatchObject({
+    stderr: expect.stringContaining('No account with the email nobody@example.com'),
+  });
+  await expect(cli(server.dataDir, 'seed-leads', account.email, 'many')).rejects.toMatchObject({
+    stderr: expect.stringContaining('Give an email and a count'),
+  });
+});

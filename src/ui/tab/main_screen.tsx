@@ -12,7 +12,9 @@ import { palette } from '@/ui/common/palette';
 import { AboutAppScreen } from '@/ui/profile/about_app_screen';
 import { BankDetailsScreen } from '@/ui/profile/bank_details_screen';
 import { ChangePasswordScreen } from '@/ui/profile/change_password_screen';
+import { EditProfileScreen } from '@/ui/profile/edit_profile_screen';
 import { HelpSupportScreen } from '@/ui/profile/help_support_screen';
+import { KycScreen } from '@/ui/profile/kyc_screen';
 import { HomeScreen } from '@/ui/tab/home_screen';
 import { ProfileScreen } from '@/ui/tab/profile_screen';
 import { ShareScreen } from '@/ui/tab/share_screen';
@@ -71,6 +73,8 @@ export const TABS: TabTable = {
     screens: {
       ProfileScreen,
       WalletScreen,
+      EditProfileScreen,
+      KycScreen,
       BankDetailsScreen,
       ChangePasswordScreen,
       HelpSupportScreen,

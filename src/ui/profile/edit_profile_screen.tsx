@@ -1,0 +1,181 @@
+import { Icon } from '@/platform/icon';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
+import { debugLog } from '@/platform/debug_log';
+import { useDisplayContext } from '@/platform/display_context';
+import type { FilePart } from '@/platform/file_part';
+import { pickImage } from '@/platform/image_picker';
+import { useCloseWithResult } from '@/platform/navigation_result';
+import { StatusBarColor } from '@/platform/status_bar';
+import { trimmedFields } from '@/ui/auth/auth_rules';
+import { AppBar } from '@/ui/common/app_bar';
+import { showToastMessage } from '@/ui/common/common_function';
+import { palette } from '@/ui/common/palette';
+import { SubmitButton } from '@/ui/common/submit_button';
+import { ImageCompressor } from '@/utils/image_compressor';
+
+import { EditProfileBloc } from './bloc/edit_profile_bloc';
+import { SubmitEditProfileEvent } from './bloc/edit_profile_event';
+import {
+  EditProfileFailureState,
+  EditProfileLoadingState,
+  EditProfileSuccessState,
+} from './bloc/edit_profile_state';
+import { ProfileBloc } from './bloc/profile_bloc';
+import { GetProfileEvent } from './bloc/profile_event';
+import { ProfileLoadedState } from './bloc/profile_state';
+import { ProfileField } from './profile_field';
+import { PersonPlaceholder, PickedOrStoredImage } from './profile_picture';
+import { fieldText, pictureUrl, required } from './profile_rules';
+import { profileColors, profileStyles } from './profile_styles';
+
+type EditForm = {
+  name: string;
+  email: string;
+  phone: string;
+  address: string;
+  state: string;
+  pinCode: string;
+};
+const FIELDS = ['name', 'email', 'phone', 'address', 'state', 'pinCode'] as const;
+const PICTURE_SIZE = 100;
+
+export function EditProfileScreen() {
+  const closeWithResult = useCloseWithResult<boolean>();
+  const profileBloc = useBloc(ProfileBloc);
+  const profileState = useBlocState(profileBloc);
+  const bloc = useBloc(EditProfileBloc);
+  const state = useBlocState(bloc);
+  const context = useDisplayContext();
+  const filled = useRef(false);
+  const [picked, setPicked] = useState<FilePart>();
+  const [networkPicture, setNetworkPicture] = useState<string>();
+  const { control, handleSubmit, reset } = useForm<EditForm>({
+    defaultValues: { name: '', email: '', phone: '', address: '', state: '', pinCode: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  // Filled once per visit, before the form is first painted; later fetches keep what was typed.
+  useLayoutEffect(() => {
+    if (filled.current || !(profileState instanceof ProfileLoadedState)) return;
+    const data = profileState.profile.data;
+    reset({
+      name: data?.name ?? '',
+      email: data?.email ?? '',
+      phone: data?.phone ?? '',
+      address: fieldText(data?.address),
+      state: fieldText(data?.state),
+      pinCode: fieldText(data?.pin_code),
+    });
+    setNetworkPicture(pictureUrl(data?.profile_img));
+    filled.current = true;
+  }, [profileState, reset]);
+
+  useBlocListener(bloc, (_previous, current) => {
+    if (current instanceof EditProfileSuccessState) {
+      profileBloc.add(GetProfileEvent.instance);
+      showToastMessage(context, true, current.message);
+      closeWithResult(true);
+    } else if (current instanceof EditProfileFailureState) {
+      showToastMessage(context, false, current.message);
+    }
+  });
+
+  const _pickImage = async () => {
+    const image = await pickImage();
+    if (!image) return;
+    const compressed = await ImageCompressor.compress(image);
+    if (!compressed) return;
+    debugLog(`Compressed image size: ${(compressed.size / 1024).toFixed(2)} KB`);
+    setPicked(compressed);
+  };
+
+  const save = handleSubmit((values) => {
+    bloc.add(
+      new SubmitEditProfileEvent({ ...trimmedFields(values, FIELDS), profileImage: picked }),
+    );
+  });
+
+  const loaded = profileState instanceof ProfileLoadedState;
+  return (
+    <View style={profileStyles.screen}>
+      <StatusBarColor color={palette.gradientTop} />
+      <AppBar title="Edit Profile" />
+      {!loaded ? (
+        <View style={profileStyles.centred}>
+          <ActivityIndicator color={palette.accent} accessibilityLabel="Loading profile" />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={profileStyles.form} keyboardShouldPersistTaps="handled">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change profile picture"
+            onPress={() => void _pickImage()}
+            style={styles.pictureBox}
+          >
+            <View style={styles.picture}>
+              <PickedOrStoredImage
+                pickedUri={picked?.uri}
+                storedUri={networkPicture}
+                placeholder={<PersonPlaceholder size={PICTURE_SIZE} />}
+              />
+            </View>
+            <View style={styles.badge}>
+              <Icon name="pencil" size={16} color={palette.text} />
+            </View>
+          </Pressable>
+          <ProfileField control={control} name="name" hint="Full Name" rule={required} />
+          <ProfileField control={control} name="email" hint="Email" editable={false} />
+          <ProfileField control={control} name="phone" hint="Mobile Number" editable={false} />
+          <ProfileField control={control} name="address" hint="Address" rule={required} />
+          <ProfileField control={control} name="state" hint="State" rule={required} />
+          <ProfileField
+            control={control}
+            name="pinCode"
+            hint="Pin Code"
+            rule={required}
+            keyboardType="numeric"
+          />
+          <SubmitButton
+            label="Save Changes"
+            busy={state instanceof EditProfileLoadingState}
+            onPress={save}
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureBox: {
+    alignSelf: 'center',
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    marginBottom: 24,
+  },
+  picture: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: profileColors.card,
+  },
+  badge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.accent,
+    borderWidth: 2,
+    borderColor: palette.gradientTop,
+  },
+});

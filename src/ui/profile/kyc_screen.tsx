@@ -1,0 +1,194 @@
+import { Icon } from '@/platform/icon';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
+import { debugLog } from '@/platform/debug_log';
+import { useDisplayContext } from '@/platform/display_context';
+import type { FilePart } from '@/platform/file_part';
+import { pickImage } from '@/platform/image_picker';
+import { StatusBarColor } from '@/platform/status_bar';
+import { trimmedFields } from '@/ui/auth/auth_rules';
+import { AppBar } from '@/ui/common/app_bar';
+import { showToastMessage } from '@/ui/common/common_function';
+import { palette } from '@/ui/common/palette';
+import { SubmitButton } from '@/ui/common/submit_button';
+import { ImageCompressor } from '@/utils/image_compressor';
+
+import { KycBloc } from './bloc/kyc_bloc';
+import { OnSubmitKycEvent } from './bloc/kyc_event';
+import { KycFailureState, KycLoadingState, KycSuccessState } from './bloc/kyc_state';
+import { ProfileBloc } from './bloc/profile_bloc';
+import { GetProfileEvent } from './bloc/profile_event';
+import { ProfileLoadedState } from './bloc/profile_state';
+import { ProfileField } from './profile_field';
+import { PickedOrStoredImage } from './profile_picture';
+import { _buildUrl, _validImage, aadhaarRule, fieldText, panRule } from './profile_rules';
+import { profileColors, profileStyles } from './profile_styles';
+
+type KycForm = { aadhaar_no: string; pan_no: string };
+
+interface Stored {
+  aadhaar?: string;
+  pan?: string;
+}
+
+export function KycScreen() {
+  const navigation = useNavigation();
+  const profileBloc = useBloc(ProfileBloc);
+  const bloc = useBloc(KycBloc);
+  const state = useBlocState(bloc);
+  const context = useDisplayContext();
+  const filled = useRef(false);
+  const [locked, setLocked] = useState(false);
+  const [stored, setStored] = useState<Stored>({});
+  const [aadhaarImage, setAadhaarImage] = useState<FilePart>();
+  const [panImage, setPanImage] = useState<FilePart>();
+  const { control, handleSubmit, reset } = useForm<KycForm>({
+    defaultValues: { aadhaar_no: '', pan_no: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+
+  useBlocListener(profileBloc, (_previous, current) => {
+    const data = current instanceof ProfileLoadedState ? current.profile.data : undefined;
+    if (filled.current || !data) return;
+    reset({ aadhaar_no: fieldText(data.aadhaar_no), pan_no: fieldText(data.pan_no) });
+    const aadhaar = _validImage(data.aadhaar_img) ? _buildUrl(data.aadhaar_img) : undefined;
+    const pan = _validImage(data.pan_img) ? _buildUrl(data.pan_img) : undefined;
+    debugLog(`AADHAAR URL => ${aadhaar ?? 'null'}`);
+    debugLog(`PAN URL => ${pan ?? 'null'}`);
+    setStored({ aadhaar, pan });
+    if (aadhaar && pan) setLocked(true);
+    filled.current = true;
+  });
+
+  useBlocListener(bloc, (_previous, current) => {
+    if (current instanceof KycSuccessState) {
+      showToastMessage(context, true, current.message);
+      navigation.goBack();
+    } else if (current instanceof KycFailureState) {
+      showToastMessage(context, false, current.message);
+    }
+  });
+
+  useEffect(() => {
+    profileBloc.add(GetProfileEvent.instance);
+  }, [profileBloc]);
+
+  const pickAndCompressImage = async (take: (file: FilePart) => void) => {
+    const image = await pickImage();
+    if (!image) return;
+    const compressed = await ImageCompressor.compress(image);
+    if (compressed) take(compressed);
+  };
+
+  const incomplete = () => showToastMessage(context, false, 'Please complete all fields');
+  const _submit = handleSubmit((values) => {
+    if (!aadhaarImage || !panImage) return incomplete();
+    bloc.add(
+      new OnSubmitKycEvent(trimmedFields(values, ['aadhaar_no', 'pan_no']), aadhaarImage, panImage),
+    );
+  }, incomplete);
+
+  return (
+    <View style={profileStyles.screen}>
+      <StatusBarColor color={palette.gradientTop} />
+      <AppBar title="KYC Verification" />
+      <ScrollView contentContainerStyle={profileStyles.form} keyboardShouldPersistTaps="handled">
+        <Text style={profileStyles.label}>Aadhaar Number</Text>
+        <ProfileField
+          control={control}
+          name="aadhaar_no"
+          hint="Enter 12 digit Aadhaar"
+          rule={aadhaarRule}
+          keyboardType="numeric"
+          maxLength={12}
+          editable={!locked}
+        />
+        <Text style={profileStyles.label}>PAN Number</Text>
+        <ProfileField
+          control={control}
+          name="pan_no"
+          hint="Enter PAN Number"
+          rule={panRule}
+          autoCapitalize="characters"
+          editable={!locked}
+        />
+        <Text style={profileStyles.label}>Upload Aadhaar (Front)</Text>
+        {uploadBox(
+          'Aadhaar image',
+          aadhaarImage,
+          stored.aadhaar,
+          locked,
+          () => void pickAndCompressImage(setAadhaarImage),
+        )}
+        <Text style={profileStyles.label}>Upload PAN Card</Text>
+        {uploadBox(
+          'PAN card image',
+          panImage,
+          stored.pan,
+          locked,
+          () => void pickAndCompressImage(setPanImage),
+        )}
+        {!locked && (
+          <SubmitButton
+            label="Submit KYC"
+            busy={state instanceof KycLoadingState}
+            onPress={_submit}
+          />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function uploadBox(
+  label: string,
+  picked: FilePart | undefined,
+  storedUri: string | undefined,
+  locked: boolean,
+  onPick: () => void,
+) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: locked }}
+      disabled={locked}
+      onPress={onPick}
+      style={styles.uploadBox}
+    >
+      <PickedOrStoredImage
+        pickedUri={picked?.uri}
+        storedUri={storedUri}
+        placeholder={_uploadPlaceholder()}
+        onError={(error) => debugLog(`IMAGE LOAD ERROR: ${error}`)}
+      />
+    </Pressable>
+  );
+}
+
+function _uploadPlaceholder() {
+  return (
+    <View style={styles.placeholder}>
+      <Icon name="file-upload-outline" size={36} color={palette.icon} />
+      <Text style={styles.placeholderText}>Upload</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  uploadBox: {
+    aspectRatio: 1.3,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: profileColors.uploadBorder,
+    overflow: 'hidden',
+    marginBottom: 18,
+  },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  placeholderText: { color: palette.secondaryText, marginTop: 6 },
+});
