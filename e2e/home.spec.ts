@@ -146,14 +146,28 @@ test.describe('home', () => {
     await field(page, 'Phone').fill('9123456780');
     // Four characters for the popup's rule, two for the back-end's after trimming.
     await field(page, 'Unique ID').fill('ab  ');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/service-share', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Generate' }).click();
+
+    // While the request runs, the fields and both actions are disabled.
+    await expect(field(page, 'Name')).not.toBeEditable();
+    await expect(field(page, 'Unique ID')).not.toBeEditable();
+    await expect(page.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Generate' })).toBeDisabled();
+    await page.screenshot({ path: testInfo.outputPath('0-loading.png') });
+    release();
 
     await expect(page.getByText('Unique ID must be at least 4 characters')).toBeVisible();
     await expect(popupTitle(page)).toBeVisible();
     await expect(field(page, 'Name')).toHaveValue('Meera');
     await expect(field(page, 'Phone')).toHaveValue('9123456780');
     await expect(field(page, 'Unique ID')).toHaveValue('ab  ');
-    await expect(field(page, 'Name')).toBeEnabled();
+    await expect(field(page, 'Name')).toBeEditable();
     await page.screenshot({ path: testInfo.outputPath('1-refused.png') });
     expect(await sharedContent(page)).toEqual([]);
 
