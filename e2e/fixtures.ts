@@ -117,6 +117,31 @@ export function newDistributor(name = 'Priya Nair') {
   };
 }
 
+/**
+ * Signs a new distributor up on the back-end and in through the app's sign-in screen; resolves on
+ * the HOME tab.
+ */
+export async function signUpAndIn(
+  page: Page,
+  backend: Backend,
+  distributor = newDistributor(),
+): Promise<ReturnType<typeof newDistributor>> {
+  const created = await backend.post('/api/v1/distributor/signup', {
+    name: distributor.name,
+    email: distributor.email,
+    phone: distributor.phone,
+    password: distributor.password,
+    confirm_password: distributor.password,
+  });
+  expect(created.status).toBe(true);
+  await page.goto('/');
+  await field(page, 'Email or Mobile Number').fill(distributor.phone);
+  await field(page, 'Password').fill(distributor.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
+  return distributor;
+}
+
 export const test = base.extend<{ backend: Backend }>({
   page: async ({ page }, provide) => {
     await page.addInitScript(installRecorders);
