@@ -184,7 +184,8 @@ describe('any answer ends in the state it calls for', () => {
   const answer = fc.record({
     status: fc
       .integer({ min: 200, max: 599 })
-      .filter((code) => code !== 204 && code !== 205 && code !== 304),
+      // Bodiless statuses, and 407, which HTTP clients take as their proxy's challenge.
+      .filter((code) => ![204, 205, 304, 407].includes(code)),
     contentType: fc.constantFrom<string | null>(
       'application/json',
       'text/html',
