@@ -40,8 +40,8 @@ describe('links to a development back-end on the web', () => {
     const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
     process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:4000';
     let links: typeof import('./links.web') | undefined;
-    jest.isolateModules(() => {
-      links = require('./links.web') as typeof import('./links.web');
+    await jest.isolateModulesAsync(async () => {
+      links = await import('./links.web');
     });
     process.env.EXPO_PUBLIC_API_BASE_URL = saved;
     jest.spyOn(window, 'open').mockImplementation(() => null);
