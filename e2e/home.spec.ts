@@ -1,22 +1,19 @@
 import type { Page } from '@playwright/test';
 
-import { expect, field, newDistributor, sharedContent, test, type Backend } from './fixtures';
-
-type Distributor = ReturnType<typeof newDistributor>;
+import {
+  expect,
+  field,
+  newDistributor,
+  sharedContent,
+  signInThroughApp,
+  test,
+  type Backend,
+  type Distributor,
+} from './fixtures';
 
 async function signUpAndIn(page: Page, backend: Backend, distributor: Distributor) {
-  const created = await backend.post('/api/v1/distributor/signup', {
-    name: distributor.name,
-    email: distributor.email,
-    phone: distributor.phone,
-    password: distributor.password,
-    confirm_password: distributor.password,
-  });
-  expect(created.status).toBe(true);
-  await page.goto('/');
-  await field(page, 'Email or Mobile Number').fill(distributor.phone);
-  await field(page, 'Password').fill(distributor.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await backend.signUp(distributor);
+  await signInThroughApp(page, distributor.phone, distributor.password);
   await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
 }
 
