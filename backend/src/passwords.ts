@@ -11,14 +11,15 @@ const COST = { N: 16384, r: 8, p: 1 } as const;
 
 /**
  * scrypt runs on libuv's thread pool, which file access shares (4 threads unless
- * UV_THREADPOOL_SIZE says otherwise): at most this many derivations hold a thread, the rest wait here.
+ * UV_THREADPOOL_SIZE says otherwise): derivations hold at most half of it, the rest wait here.
  */
-export const MAX_PARALLEL_HASHES = 2;
+const maxParallelHashes = () =>
+  Math.max(1, Math.floor(Number(process.env.UV_THREADPOOL_SIZE ?? 4) / 2));
 let running = 0;
 const waiting: (() => void)[] = [];
 
 async function derive(password: BinaryLike, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  if (running >= MAX_PARALLEL_HASHES) await new Promise<void>((resolve) => waiting.push(resolve));
+  if (running >= maxParallelHashes()) await new Promise<void>((resolve) => waiting.push(resolve));
   else running++;
   try {
     return await new Promise((resolve, reject) => {

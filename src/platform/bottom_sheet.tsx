@@ -132,6 +132,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
     paddingTop: 12,
+    // On the web a selection under the pointer would end the drag.
+    userSelect: 'none',
   },
   grabBar: {
     alignSelf: 'center',

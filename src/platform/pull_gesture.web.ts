@@ -21,6 +21,21 @@ export function attachPullGesture(node: HTMLElement, handlers: PullHandlers): ()
   let distance = 0;
   let suppressClick = false;
 
+  // A mouse drag would otherwise select the text it passes over.
+  let selectable: string | undefined;
+  const holdSelection = () => {
+    if (selectable === undefined) {
+      selectable = node.style.userSelect;
+      node.style.userSelect = 'none';
+    }
+    window.getSelection()?.removeAllRanges();
+  };
+  const releaseSelection = () => {
+    if (selectable === undefined) return;
+    node.style.userSelect = selectable;
+    selectable = undefined;
+  };
+
   const begin = (y: number) => {
     startY = node.scrollTop <= 0 && handlers.canPull() ? y : undefined;
     distance = 0;
@@ -34,6 +49,7 @@ export function attachPullGesture(node: HTMLElement, handlers: PullHandlers): ()
       if (dy < 0) startY = undefined;
       return false;
     }
+    holdSelection();
     distance = Math.min(MAX_PULL, Math.max(0, dy * DAMPING));
     handlers.onPull(distance);
     return true;
@@ -41,6 +57,7 @@ export function attachPullGesture(node: HTMLElement, handlers: PullHandlers): ()
   const end = () => {
     if (startY === undefined) return;
     startY = undefined;
+    releaseSelection();
     if (distance > 0) {
       if (distance >= PULL_THRESHOLD / 4) {
         suppressClick = true;
@@ -89,6 +106,7 @@ export function attachPullGesture(node: HTMLElement, handlers: PullHandlers): ()
   window.addEventListener('mousemove', onMouseMove);
   window.addEventListener('mouseup', end);
   return () => {
+    releaseSelection();
     node.style.overscrollBehaviorY = overscroll;
     node.removeEventListener('touchstart', onTouchStart);
     node.removeEventListener('touchmove', onTouchMove);

@@ -9,7 +9,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { RequestError } from './errors';
 import { fieldsOf, type Fields } from './form';
-import { cleanImage, imageKind, SIGNATURE_BYTES, type ImageKind } from './image_files';
+import { imageKind, SIGNATURE_BYTES, type ImageKind } from './image_files';
+import { cleanImageOffThread } from './image_pool';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -143,7 +144,7 @@ export async function requiredImage(upload: Upload, field: string, label: string
   const staged = upload.files.get(field);
   if (!staged || staged.size === 0) throw new RequestError(`${label} is required`);
   if (!staged.kind) throw unsupported(label);
-  const bytes = cleanImage(await readFile(staged.file), staged.kind);
+  const bytes = await cleanImageOffThread(await readFile(staged.file), staged.kind);
   if (!bytes) throw new RequestError(`${label} is not a valid image file`);
   return { bytes, kind: staged.kind };
 }
