@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
@@ -7,6 +8,9 @@ import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server'
 import { renderApp } from '@/testing/render_app';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { SharePreference } from '@/utils/share_preference';
+
+import { ProfileBloc } from './bloc/profile_bloc';
+import { GetProfileEvent } from './bloc/profile_event';
 
 jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/utils/image_compressor', () => ({ ImageCompressor: { compress: jest.fn() } }));
@@ -143,6 +147,16 @@ describe('edit-profile screen', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect(requestsTo('/profile')).toHaveLength(fetched);
   });
+
+  it('keeps what was typed when another fetch completes while the form is open', async () => {
+    const { registry } = await openProfileTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    fireEvent.changeText(await screen.findByPlaceholderText('Address'), '7 Lake View');
+    profile = { ...record, address: 'Changed elsewhere' };
+    await act(async () => registry.get(ProfileBloc).add(GetProfileEvent.instance));
+    expect(await screen.findByDisplayValue('7 Lake View')).toBeTruthy();
+    expect(screen.queryByDisplayValue('Changed elsewhere')).toBeNull();
+  });
 });
 
 describe('KYC screen', () => {
@@ -176,6 +190,24 @@ describe('KYC screen', () => {
     expect(screen.queryByText('Submit KYC')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Aadhaar image' }));
     expect(pickImage).not.toHaveBeenCalled();
+  });
+
+  it('shows the placeholder and logs the error when a stored image fails to load', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    profile = { ...record, aadhaar_img: 'uploads/kyc/gone.jpg' };
+    await openProfileTab();
+    await openEntry('KYC');
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^AADHAAR URL => http.*\/uploads\/kyc\/gone\.jpg$/),
+      ),
+    );
+    expect(log).toHaveBeenCalledWith('PAN URL => null');
+    const box = screen.getByRole('button', { name: 'Aadhaar image' });
+    const image = within(box).UNSAFE_getByType(Image);
+    fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(log).toHaveBeenCalledWith('IMAGE LOAD ERROR: HTTP 404');
+    expect(within(box).getByText('Upload')).toBeTruthy();
   });
 
   it('stays open for a record with only one stored image', async () => {
