@@ -182,9 +182,10 @@ describe('any answer ends in the state it calls for', () => {
     )
     .map((value) => JSON.stringify(value));
   const answer = fc.record({
+    // No body can come with 204, 205 and 304; fetch turns a 407 into a network error.
     status: fc
       .integer({ min: 200, max: 599 })
-      .filter((code) => code !== 204 && code !== 205 && code !== 304),
+      .filter((code) => ![204, 205, 304, 407].includes(code)),
     contentType: fc.constantFrom<string | null>(
       'application/json',
       'text/html',
