@@ -87,6 +87,31 @@ test.describe('the browser Back button is the system back action', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('PROFILE pushes the wallet on its own stack; after logout Back does not bring the shell back', async ({
+    page,
+    backend,
+  }) => {
+    const distributor = await signedUpDistributor(backend);
+    await page.goto('about:blank');
+    await page.goto('/');
+    await signIn(page, distributor.email, distributor.password);
+    await page.getByRole('tab', { name: 'PROFILE' }).click();
+    await page.getByText('Wallet Balance', { exact: true }).click();
+    await expect(page.getByText('My Wallet')).toBeVisible();
+    await selected(page, 'PROFILE');
+    await page.goBack();
+    await expect(page.getByText('My Wallet')).toBeHidden();
+    await selected(page, 'PROFILE');
+
+    await page.getByText('Logout', { exact: true }).click();
+    await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+    await page.getByRole('button', { name: 'Logout' }).filter({ visible: true }).last().click();
+    await expect(page.getByText('Welcome Back')).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('a reload starts at the splash, keeps what was shared, and Back does not return to the run before it', async ({
     page,
     backend,
