@@ -4,24 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, field, newDistributor, test, type Backend } from './fixtures';
-
-async function signUpAndIn(page: Page, backend: Backend) {
-  const distributor = newDistributor('Meera Iyer');
-  const created = await backend.post('/api/v1/distributor/signup', {
-    name: distributor.name,
-    email: distributor.email,
-    phone: distributor.phone,
-    password: distributor.password,
-    confirm_password: distributor.password,
-  });
-  expect(created.status).toBe(true);
-  await page.goto('/');
-  await field(page, 'Email or Mobile Number').fill(distributor.phone);
-  await field(page, 'Password').fill(distributor.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
-}
+import { expect, newDistributor, signUpAndIn, test } from './fixtures';
 
 /** A mouse drag from (x, fromY) to (x, toY) in small steps, as a hand would move. */
 async function drag(page: Page, x: number, fromY: number, toY: number) {
@@ -38,7 +21,7 @@ test.describe('platform gestures on the web', () => {
     page,
     backend,
   }, testInfo) => {
-    await signUpAndIn(page, backend);
+    await signUpAndIn(page, backend, newDistributor('Meera Iyer'));
     await expect(page.getByText('Personal Loan', { exact: true })).toBeVisible();
     const reads: string[] = [];
     page.on('request', (request) => reads.push(new URL(request.url()).pathname));
@@ -70,7 +53,7 @@ test.describe('platform gestures on the web', () => {
     page,
     backend,
   }, testInfo) => {
-    await signUpAndIn(page, backend);
+    await signUpAndIn(page, backend, newDistributor('Meera Iyer'));
     await page.getByRole('tab', { name: 'PROFILE' }).click();
     const question = page.getByText('Are you sure you want to logout?');
     const openSheet = async () => {

@@ -92,19 +92,6 @@ export class Backend {
     return this.post('/api/v1/distributor/login', { login, password });
   }
 
-  /** Registers the distributor through the API; fails the test if the back-end refuses. */
-  async signUp(distributor: Distributor): Promise<Json> {
-    const created = await this.post('/api/v1/distributor/signup', {
-      name: distributor.name,
-      email: distributor.email,
-      phone: distributor.phone,
-      password: distributor.password,
-      confirm_password: distributor.password,
-    });
-    expect(created.status).toBe(true);
-    return created;
-  }
-
   /** `npm run backend -- <args>` on this run's data folder, e.g. cli('approve-lead', '3'). */
   async cli(...args: string[]): Promise<string> {
     const { stdout } = await run(
@@ -118,8 +105,6 @@ export class Backend {
 
 let accounts = 0;
 
-export type Distributor = ReturnType<typeof newDistributor>;
-
 /** A distributor unknown to the back-end so far; unique across runs sharing a data folder. */
 export function newDistributor(name = 'Priya Nair') {
   accounts++;
@@ -132,12 +117,29 @@ export function newDistributor(name = 'Priya Nair') {
   };
 }
 
-/** Signs in on the app's sign-in screen, opened fresh. */
-export async function signInThroughApp(page: Page, login: string, password: string) {
+/**
+ * Signs a new distributor up on the back-end and in through the app's sign-in screen; resolves on
+ * the HOME tab.
+ */
+export async function signUpAndIn(
+  page: Page,
+  backend: Backend,
+  distributor = newDistributor(),
+): Promise<ReturnType<typeof newDistributor>> {
+  const created = await backend.post('/api/v1/distributor/signup', {
+    name: distributor.name,
+    email: distributor.email,
+    phone: distributor.phone,
+    password: distributor.password,
+    confirm_password: distributor.password,
+  });
+  expect(created.status).toBe(true);
   await page.goto('/');
-  await field(page, 'Email or Mobile Number').fill(login);
-  await field(page, 'Password').fill(password);
+  await field(page, 'Email or Mobile Number').fill(distributor.phone);
+  await field(page, 'Password').fill(distributor.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
+  return distributor;
 }
 
 export const test = base.extend<{ backend: Backend }>({

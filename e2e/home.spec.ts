@@ -1,21 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import {
-  expect,
-  field,
-  newDistributor,
-  sharedContent,
-  signInThroughApp,
-  test,
-  type Backend,
-  type Distributor,
-} from './fixtures';
-
-async function signUpAndIn(page: Page, backend: Backend, distributor: Distributor) {
-  await backend.signUp(distributor);
-  await signInThroughApp(page, distributor.phone, distributor.password);
-  await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
-}
+import { expect, field, newDistributor, sharedContent, signUpAndIn, test } from './fixtures';
 
 const card = (page: Page, service: string) =>
   page
