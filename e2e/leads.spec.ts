@@ -145,7 +145,7 @@ async function expectTransaction(card: Locator, title: string, amount: string) {
   await expect(card.getByText(amount, { exact: true })).toBeVisible();
 }
 
-test('empty lists say so; pulling the pending list down shows a lead made meanwhile', async ({
+test('empty lists say so; a pull shows a lead made meanwhile, whose popup closes on Back only', async ({
   page,
   backend,
 }, testInfo) => {
@@ -171,6 +171,17 @@ test('empty lists say so; pulling the pending list down shows a lead made meanwh
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2, box.y + 100, { steps: 12 });
   await page.mouse.up();
+  await expect(cards(page, 'share-card').getByText('Arun Das')).toBeVisible();
+
+  // The completion popup ignores a tap outside it and closes on Back, leaving the screen as it was.
+  await cards(page, 'share-card').getByRole('button', { name: 'Complete' }).click();
+  const dialog = page.getByTestId('complete-share-dialog');
+  await expect(dialog.getByText('Complete Lead')).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(dialog.getByText('Complete Lead')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Complete Lead')).toHaveCount(0);
+  await expect(mainTab(page, 'LEADS')).toHaveAttribute('aria-selected', 'true');
   await expect(cards(page, 'share-card').getByText('Arun Das')).toBeVisible();
 
   await innerTab(page, 'Completed').click();
