@@ -1,9 +1,19 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
+import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
+import { pickImage } from '@/platform/image_picker';
 import { messageQueue } from '@/platform/message_host';
 import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
+import { ImageCompressor } from '@/utils/image_compressor';
 import { SharePreference } from '@/utils/share_preference';
+
+import { ProfileBloc } from './bloc/profile_bloc';
+import { GetProfileEvent } from './bloc/profile_event';
+
+jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/utils/image_compressor', () => ({ ImageCompressor: { compress: jest.fn() } }));
 
 let server: LoopbackServer;
 let profile: Record<string, unknown>;
@@ -44,6 +54,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
+  jest.clearAllMocks();
   server.reset();
   profile = { ...record };
   submitted = {};
@@ -105,6 +116,146 @@ describe('profile screen', () => {
     expect(await screen.findByText('Welcome Back')).toBeTruthy();
     expect(rootRouteNames()).toEqual(['SignInScreen']);
     expect(await SharePreference.getToken()).toBeUndefined();
+  });
+});
+
+describe('edit-profile screen', () => {
+  const picture: FilePart = {
+    name: '1700000000000.jpg',
+    contentType: OCTET_STREAM,
+    uri: 'file:///cache/1700000000000.jpg',
+    size: 2048,
+    bytes: async () => new Uint8Array([0xff, 0xd8, 0xff]),
+  };
+
+  it('fills from the record, checks on save and sends the trimmed texts with the picked picture', async () => {
+    jest.mocked(pickImage).mockResolvedValue({ uri: 'file:///gallery/source.jpg' });
+    jest.mocked(ImageCompressor.compress).mockResolvedValue(picture);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openProfileTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    expect(await screen.findByDisplayValue('Asha Rao')).toBeTruthy();
+    expect(screen.getByDisplayValue('560001')).toBeTruthy();
+    expect(screen.getByDisplayValue('asha@example.com').props.editable).toBe(false);
+
+    fireEvent.changeText(screen.getByPlaceholderText('State'), '');
+    fireEvent.changeText(screen.getByPlaceholderText('Full Name'), '  Asha R  ');
+    fireEvent.press(screen.getByText('Save Changes'));
+    expect(await screen.findByText('Required')).toBeTruthy();
+    expect(requestsTo('/update-profile')).toHaveLength(0);
+
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' })),
+    );
+    expect(log).toHaveBeenCalledWith('Compressed image size: 2.00 KB');
+    fireEvent.changeText(screen.getByPlaceholderText('State'), ' Karnataka ');
+    submitted['/api/v1/distributor/update-profile'] = 'Profile saved';
+    const fetched = requestsTo('/profile').length;
+    fireEvent.press(screen.getByText('Save Changes'));
+
+    await waitFor(() => expect(message()).toBe('Profile saved'));
+    expect(await screen.findByRole('button', { name: 'Edit profile' })).toBeTruthy();
+    const [update] = requestsTo('/update-profile');
+    const body = update!.body.toString('latin1');
+    const texts = [
+      ...body.matchAll(/name="([^"]+)"(?:; filename="([^"]+)")?\r\n(?:[^\r]*\r\n)?\r\n([^\r]*)/g),
+    ].map(([, name, filename, value]) => [name, filename ?? value]);
+    expect(texts).toEqual([
+      ['name', 'Asha R'],
+      ['email', 'asha@example.com'],
+      ['phone', '9876543210'],
+      ['address', '12 MG Road'],
+      ['state', 'Karnataka'],
+      ['pin_code', '560001'],
+      ['profile_img', '1700000000000.jpg'],
+    ]);
+    // One fetch from the edit screen, one more from the profile screen for the result true.
+    await waitFor(() => expect(requestsTo('/profile')).toHaveLength(fetched + 2));
+  });
+
+  it('leaves the picture when the gallery is cancelled, and fetches nothing on back', async () => {
+    jest.mocked(pickImage).mockResolvedValue(undefined);
+    await openProfileTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    await screen.findByDisplayValue('Asha Rao');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Change profile picture' })),
+    );
+    expect(ImageCompressor.compress).not.toHaveBeenCalled();
+    const fetched = requestsTo('/profile').length;
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: 'Edit profile' })).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(requestsTo('/profile')).toHaveLength(fetched);
+  });
+
+  it('keeps what was typed when another fetch completes while the form is open', async () => {
+    const { registry } = await openProfileTab();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
+    fireEvent.changeText(await screen.findByPlaceholderText('Address'), '7 Lake View');
+    profile = { ...record, address: 'Changed elsewhere' };
+    await act(async () => registry.get(ProfileBloc).add(GetProfileEvent.instance));
+    expect(await screen.findByDisplayValue('7 Lake View')).toBeTruthy();
+    expect(screen.queryByDisplayValue('Changed elsewhere')).toBeNull();
+  });
+});
+
+describe('KYC screen', () => {
+  it('asks for both images before sending anything', async () => {
+    await openProfileTab();
+    await openEntry('KYC');
+    fireEvent.changeText(
+      await screen.findByPlaceholderText('Enter 12 digit Aadhaar'),
+      '123412341234',
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Enter PAN Number'), 'abcde1234f');
+    fireEvent.press(screen.getByText('Submit KYC'));
+    await waitFor(() => expect(message()).toBe('Please complete all fields'));
+    expect(screen.queryByText('Invalid Aadhaar')).toBeNull();
+    expect(requestsTo('/update-kyc')).toHaveLength(0);
+  });
+
+  it('is read-only once both images are stored', async () => {
+    profile = {
+      ...record,
+      aadhaar_no: 123412341234,
+      pan_no: 'ABCDE1234F',
+      aadhaar_img: 'uploads/kyc/a.jpg',
+      pan_img: 'uploads/kyc/b.jpg',
+    };
+    await openProfileTab();
+    await openEntry('KYC');
+    const aadhaar = await screen.findByDisplayValue('123412341234');
+    expect(aadhaar.props.editable).toBe(false);
+    expect(screen.getByDisplayValue('ABCDE1234F').props.editable).toBe(false);
+    expect(screen.queryByText('Submit KYC')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Aadhaar image' }));
+    expect(pickImage).not.toHaveBeenCalled();
+  });
+
+  it('shows the placeholder and logs the error when a stored image fails to load', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    profile = { ...record, aadhaar_img: 'uploads/kyc/gone.jpg' };
+    await openProfileTab();
+    await openEntry('KYC');
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        expect.stringMatching(/^AADHAAR URL => http.*\/uploads\/kyc\/gone\.jpg$/),
+      ),
+    );
+    expect(log).toHaveBeenCalledWith('PAN URL => null');
+    const box = screen.getByRole('button', { name: 'Aadhaar image' });
+    const image = within(box).UNSAFE_getByType(Image);
+    fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 404' } });
+    expect(log).toHaveBeenCalledWith('IMAGE LOAD ERROR: HTTP 404');
+    expect(within(box).getByText('Upload')).toBeTruthy();
+  });
+
+  it('stays open for a record with only one stored image', async () => {
+    profile = { ...record, aadhaar_img: 'uploads/kyc/a.jpg', pan_img: 'NULL' };
+    await openProfileTab();
+    await openEntry('KYC');
+    expect(await screen.findByText('Submit KYC')).toBeTruthy();
   });
 });
 
