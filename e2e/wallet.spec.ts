@@ -160,4 +160,14 @@ test('a distributor withdraws from the wallet and sees a refusal above the balan
   await page.goBack();
   await expect(page.getByText('My Wallet')).toBeHidden();
   await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
+
+  // The profile's entry opens the same wallet on the PROFILE stack.
+  await page.getByRole('tab', { name: 'PROFILE' }).click();
+  await page.getByText('Wallet Balance', { exact: true }).click();
+  await expect(page.getByText('My Wallet')).toBeVisible();
+  await expect(page.getByText(`₹ ${left}`)).toBeVisible();
+  await expect(page.getByText('₹ 100.50')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('6-wallet-from-profile.png') });
+  await page.goBack();
+  await expect(page.getByText('Wallet Balance', { exact: true })).toBeVisible();
 });

@@ -248,6 +248,27 @@ describe('WalletScreen', () => {
     expect(fetches()).toHaveLength(1);
   });
 
+  it('a refusal that arrives after the back action closed the busy dialog is still shown once', async () => {
+    withdrawAnswer = {
+      body: '{"status":false,"message":"Insufficient wallet balance"}',
+      delayMs: 300,
+    };
+    await openWallet();
+    await openDialog();
+    fireEvent.changeText(dialog().getByPlaceholderText('Enter amount'), '5000');
+    fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
+    await waitFor(() =>
+      expect(dialog().getByPlaceholderText('Enter amount').props.editable).toBe(false),
+    );
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());
+    expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
+    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+    act(() => messageQueue.dismiss(messageQueue.current!.id));
+    expect(messageQueue.current).toBeUndefined();
+    expect(screen.getByText('My Wallet')).toBeTruthy();
+  });
+
   it('a tap outside keeps the dialog; Cancel and the back key close it, not the screen', async () => {
     await openWallet();
     const opened = await openDialog();

@@ -41,7 +41,11 @@ export function WalletScreen() {
     if (current instanceof WalletSuccessState) {
       showMessageBar(context, current.message, SUCCESS_COLOR);
       bloc.add(new GetWalletEvent());
-    } else if (current instanceof WalletFailureState && previous instanceof WalletLoadingState) {
+    } else if (
+      current instanceof WalletFailureState &&
+      // A refusal that arrives after the back action closed the dialog is not lost.
+      (previous instanceof WalletLoadingState || !dialogOpen)
+    ) {
       showMessageBar(context, current.message, FAILURE_COLOR);
     }
   });
