@@ -66,7 +66,9 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
         ? [431, 'The request headers are too large']
         : [400, 'The request is malformed'];
   const body = envelope(message);
-  if (socket.writable) {
+  // As Node does: nothing is written into an answer already under way.
+  const answering = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  if (socket.writable && !answering?.headersSent) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,

@@ -101,9 +101,9 @@ describe('client faults', () => {
     ],
   ];
 
-  it.each(cases)(
-    '%s is a %s in the envelope, logged without error',
-    async (_name, chunks, status) => {
+  it.each(cases.map(([name, chunks, status]) => [name, status, chunks] as const))(
+    '%s: %d in the envelope, logged without error',
+    async (_name, status, chunks) => {
       logged.length = 0;
       const answer = answerOf(await exchange(port, chunks()));
       expect(answer.status).toBe(status);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, RefreshControl } from 'react-native';
 
 import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
@@ -98,6 +98,19 @@ describe('profile screen', () => {
     server.answer(answer);
     const fetched = requestsTo('/profile').length;
     fireEvent.press(screen.getByText('Retry'));
+    expect(await screen.findByText('asha@example.com')).toBeTruthy();
+    expect(requestsTo('/profile')).toHaveLength(fetched + 1);
+  });
+
+  it('pulled down, fetches again and shows the placeholder until the answer arrives', async () => {
+    await openProfileTab();
+    const fetched = requestsTo('/profile').length;
+    server.answer((request) => ({ ...answer(request), delayMs: 300 }));
+    await act(async () => {
+      // The HOME tab, built first, has a refresh control of its own.
+      void screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh();
+    });
+    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
     expect(await screen.findByText('asha@example.com')).toBeTruthy();
     expect(requestsTo('/profile')).toHaveLength(fetched + 1);
   });
