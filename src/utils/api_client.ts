@@ -46,6 +46,7 @@ export interface ApiClientOptions {
   getToken: () => Promise<string | undefined>;
   /** Runs, and is awaited, when an authenticated request is answered with HTTP 402. */
   onSessionExpired: () => Promise<void>;
+  /** Where log lines go; by default the debug log of development builds, none in release. */
   log?: (line: string) => void;
 }
 
@@ -55,10 +56,10 @@ const FORM_CONTENT_TYPE = `${ApiHeaders.headers['Content-Type']}; charset=utf-8`
 
 /** The one request helper of every repository. */
 export class ApiClient {
-  private readonly log: (line: string) => void;
+  private readonly log: ((line: string) => void) | undefined;
 
   constructor(private readonly options: ApiClientOptions) {
-    this.log = options.log ?? debugLog;
+    this.log = options.log ?? (__DEV__ ? debugLog : undefined);
   }
 
   /** POST without a token (sign-in, sign-up). */
@@ -102,7 +103,9 @@ export class ApiClient {
         kind === 'authMultipart'
           ? decodeUtf8(bytes)
           : decodeBody(bytes, response.headers.get('content-type'));
-      if (operation.logPrefix !== undefined) this.log(operation.logPrefix + maskSecrets(text));
+      if (this.log && operation.logPrefix !== undefined) {
+        this.log(operation.logPrefix + maskSecrets(text));
+      }
       const json = decodeJson(text);
       return operation.read ? operation.read(json) : (expectObject(json) as T);
     } catch (error) {

@@ -9,17 +9,37 @@ export type JsonObject = { [key: string]: JsonValue };
 const KEY_ORDER = Symbol('keyOrder');
 type Ordered = JsonObject & { [KEY_ORDER]?: readonly string[] };
 
+/** A member name that a plain object would move to the front. */
+const INTEGER_LIKE_KEY = /"(?:0|[1-9]\d*)"\s*:/;
+
 /**
- * Parses JSON text; duplicate keys keep the last value, as common JSON readers do. Objects keep
- * the order of their members as received, for `encodeJson`.
+ * Parses JSON text; duplicate keys keep the last value, as common JSON readers do. Numbers keep
+ * their literal, and objects the order of their members as received, for `encodeJson`.
  */
 export function decodeJson(text: string): JsonValue {
+  const plain: unknown = JSON.parse(text);
+  // Text that re-encodes to itself holds every number in its shortest form and every object in
+  // plain order, so the native parse lost nothing; other text takes the exact, slower reader.
+  if (JSON.stringify(plain) === text) return withExactNumbers(plain);
   const value = parse(text, null, {
     parseNumber: (literal) => new LosslessNumber(literal),
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
-  scanJson(text, value);
+  if (INTEGER_LIKE_KEY.test(text)) scanJson(text, value);
   return value;
+}
+
+function withExactNumbers(value: unknown): JsonValue {
+  if (typeof value === 'number') return new LosslessNumber(String(value));
+  if (typeof value !== 'object' || value === null) return value as JsonValue;
+  if (Array.isArray(value)) {
+    for (let index = 0; index < value.length; index++)
+      value[index] = withExactNumbers(value[index]);
+  } else {
+    const object = value as Record<string, unknown>;
+    for (const key of Object.keys(object)) object[key] = withExactNumbers(object[key]);
+  }
+  return value as JsonValue;
 }
 
 /** Writes JSON text: numbers exactly as they were read, members in the order received. */

@@ -182,9 +182,9 @@ describe('any answer ends in the state it calls for', () => {
     )
     .map((value) => JSON.stringify(value));
   const answer = fc.record({
-    // No body can come with 204, 205 and 304; fetch turns a 407 into a network error.
     status: fc
       .integer({ min: 200, max: 599 })
+      // Bodiless statuses, and 407, which HTTP clients take as their proxy's challenge.
       .filter((code) => ![204, 205, 304, 407].includes(code)),
     contentType: fc.constantFrom<string | null>(
       'application/json',
