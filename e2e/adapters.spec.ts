@@ -24,7 +24,11 @@ test.describe('platform gestures on the web', () => {
     await signUpAndIn(page, backend, newDistributor('Meera Iyer'));
     await expect(page.getByText('Personal Loan', { exact: true })).toBeVisible();
     const reads: string[] = [];
-    page.on('request', (request) => reads.push(new URL(request.url()).pathname));
+    // Back-end reads only: banner and service images may still be loading.
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/api/')) reads.push(path);
+    });
 
     // A short pull is not a refresh.
     await drag(page, 200, 400, 470);
