@@ -34,3 +34,19 @@ describe('links on the web', () => {
     expect(opened).toEqual(expected ? [[url, '_blank', 'noopener']] : []);
   });
 });
+
+describe('links to a development back-end on the web', () => {
+  it('opens plain HTTP on the configured back-end only', async () => {
+    const saved = process.env.EXPO_PUBLIC_API_BASE_URL;
+    process.env.EXPO_PUBLIC_API_BASE_URL = 'http://127.0.0.1:4000';
+    let links: typeof import('./links.web') | undefined;
+    await jest.isolateModulesAsync(async () => {
+      links = await import('./links.web');
+    });
+    process.env.EXPO_PUBLIC_API_BASE_URL = saved;
+    jest.spyOn(window, 'open').mockImplementation(() => null);
+    expect(await links?.canOpenUrl('http://127.0.0.1:4000/privacy-policy')).toBe(true);
+    expect(await links?.canOpenUrl('http://127.0.0.1:4001/privacy-policy')).toBe(false);
+    expect(await links?.canOpenUrl('http://zelqora.test/privacy-policy')).toBe(false);
+  });
+});

@@ -1,3 +1,5 @@
+import { ApiConstants } from '@/constants/api_constants';
+
 import type { LaunchMode } from './links.types';
 
 export type { LaunchMode } from './links.types';
@@ -22,6 +24,9 @@ function isOpenable(url: string): boolean {
         .every((address) => MAIL_ADDRESS.test(decodeURIComponent(address)));
     case 'https:':
       return parsed.hostname !== '';
+    case 'http:':
+      // Plain HTTP only to the app's own development back-end, e.g. for its legal pages.
+      return parsed.origin === new URL(ApiConstants.baseUrl).origin;
     default:
       return false;
   }
