@@ -1,24 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, field, newDistributor, sharedContent, test, type Backend } from './fixtures';
-
-type Distributor = ReturnType<typeof newDistributor>;
-
-async function signUpAndIn(page: Page, backend: Backend, distributor: Distributor) {
-  const created = await backend.post('/api/v1/distributor/signup', {
-    name: distributor.name,
-    email: distributor.email,
-    phone: distributor.phone,
-    password: distributor.password,
-    confirm_password: distributor.password,
-  });
-  expect(created.status).toBe(true);
-  await page.goto('/');
-  await field(page, 'Email or Mobile Number').fill(distributor.phone);
-  await field(page, 'Password').fill(distributor.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
-}
+import { expect, field, newDistributor, sharedContent, signUpAndIn, test } from './fixtures';
 
 const card = (page: Page, service: string) =>
   page

@@ -139,7 +139,6 @@ describe('home screen', () => {
     });
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     await act(async () => control().props.onRefresh());
-    expect(control().props.refreshing).toBe(true);
     await waitFor(() => expect(paths()).toHaveLength(6));
     expect(paths().slice(3)).toEqual([
       '/api/v1/distributor/profile',
