@@ -6,9 +6,9 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { BIN, ROOT, startProcess } from '../backend/dev/processes';
+import { ROOT } from '../backend/dev/processes';
 
-const EXPORT_TIMEOUT_MS = 5 * 60_000;
+import { exportWeb } from './web_export';
 
 const FILES: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'empty-app', version: '1.0.0', main: 'index.ts' }),
@@ -65,16 +65,5 @@ export async function exportEmptyApp(dir: string, outputDir: string): Promise<vo
   mkdirSync(dir, { recursive: true });
   for (const [name, text] of Object.entries(FILES)) writeFileSync(path.join(dir, name), text);
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const tempDir = path.join(dir, '.tmp');
-  mkdirSync(tempDir);
-  const build = startProcess(
-    'export-empty',
-    path.join(BIN, 'expo'),
-    ['export', '-p', 'web', '--output-dir', outputDir, dir],
-    { env: { CI: '1', TMPDIR: tempDir } },
-  );
-  const timer = setTimeout(() => void build.stop(), EXPORT_TIMEOUT_MS);
-  const code = await build.exited;
-  clearTimeout(timer);
-  if (code !== 0) throw new Error(`expo export of the empty app failed (${code ?? 'stopped'})`);
+  await exportWeb(outputDir, 'http://127.0.0.1:9', path.join(dir, '.tmp'), dir);
 }

@@ -14,13 +14,18 @@ const EXPORT_TIMEOUT_MS = 5 * 60_000;
  * (under the temp folder) is not keyed by them: a shared cache can hand back another build's
  * base URL. The export therefore gets a temp folder, and so a cache, of its own.
  */
-export async function exportWeb(outputDir: string, apiUrl: string, tempDir: string): Promise<void> {
-  console.log(`Building the web export for ${apiUrl}…`);
+export async function exportWeb(
+  outputDir: string,
+  apiUrl: string,
+  tempDir: string,
+  projectDir?: string,
+): Promise<void> {
+  console.log(`Building the web export of ${projectDir ?? 'the app'} for ${apiUrl}…`);
   mkdirSync(tempDir, { recursive: true });
   const build = startProcess(
     'export',
     path.join(BIN, 'expo'),
-    ['export', '-p', 'web', '--output-dir', outputDir],
+    ['export', '-p', 'web', '--output-dir', outputDir, ...(projectDir ? [projectDir] : [])],
     {
       env: { EXPO_PUBLIC_API_BASE_URL: apiUrl, CI: '1', TMPDIR: tempDir },
     },

@@ -7,6 +7,13 @@ function Greeting({ name }: { name: string }) {
   return <Text>{`Hello ${name}`}</Text>;
 }
 
+/** A module load that fails the first time, as when offline, and then succeeds. */
+const failingOnce = () =>
+  jest
+    .fn<Promise<{ Greeting: typeof Greeting }>, []>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ Greeting });
+
 describe('lazyScreen', () => {
   it('fetches the module once, however often it is preloaded and shown', async () => {
     const load = jest.fn(async () => ({ Greeting }));
@@ -27,10 +34,7 @@ describe('lazyScreen', () => {
 
   it('a failed preload leaves the next showing to fetch again', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const load = jest
-      .fn<Promise<{ Greeting: typeof Greeting }>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ Greeting });
+    const load = failingOnce();
     const Screen = lazyScreen(load, 'Greeting');
     await expect(Screen.preload()).resolves.toBeUndefined();
 
@@ -41,10 +45,7 @@ describe('lazyScreen', () => {
 
   it('shows the failure on screen and recovers on "Try again"', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    const load = jest
-      .fn<Promise<{ Greeting: typeof Greeting }>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue({ Greeting });
+    const load = failingOnce();
     const Screen = lazyScreen(load, 'Greeting');
 
     render(<Screen name="Asha" />);
