@@ -1,30 +1,15 @@
 import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
-import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server';
-import { ApiClient } from '@/utils/api_client';
+import { loopbackApi } from '@/testing/loopback_api';
+import type { RecordedRequest } from '@/testing/loopback_server';
 
 import { ProfileRepo } from './profile_repo';
 
-let server: LoopbackServer;
-let logged: string[];
-let expired: jest.Mock;
+const loopback = loopbackApi('tok-1');
+const { logged, expired } = loopback;
 let repo: ProfileRepo;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  logged = [];
-  expired = jest.fn(async () => {});
-  repo = new ProfileRepo(
-    new ApiClient({
-      baseUrl: server.baseUrl,
-      getToken: async () => 'tok-1',
-      onSessionExpired: expired,
-      log: (line) => logged.push(line),
-    }),
-  );
+  repo = new ProfileRepo(loopback.api);
 });
 
 function filePart(name: string, bytes: number[]): FilePart {
@@ -77,9 +62,9 @@ const update = {
 
 describe('ProfileRepo requests', () => {
   it('fetches the profile with the default headers and the bearer token', async () => {
-    server.answerJson({ status: true, data: null });
+    loopback.server.answerJson({ status: true, data: null });
     await expect(repo.getProfile()).resolves.toEqual({ status: true, data: null });
-    const [request] = server.requests;
+    const [request] = loopback.server.requests;
     expect(request?.method).toBe('GET');
     expect(request?.path).toBe('/api/v1/distributor/profile');
     expect(request?.headers.authorization).toBe('Bearer tok-1');
@@ -88,10 +73,10 @@ describe('ProfileRepo requests', () => {
   });
 
   it('updates the profile with six text parts only, or followed by the picture', async () => {
-    server.answerJson({ status: true });
+    loopback.server.answerJson({ status: true });
     await repo.updateProfile(update);
     await repo.updateProfile({ ...update, profileImage: filePart('1700000000000.jpg', [1, 2, 3]) });
-    const [without, withPicture] = server.requests.map(multipartParts);
+    const [without, withPicture] = loopback.server.requests.map(multipartParts);
     const texts = [
       { name: 'name', data: 'Asha Rao' },
       { name: 'email', data: 'asha@example.com' },
@@ -110,7 +95,7 @@ describe('ProfileRepo requests', () => {
         data: '\x01\x02\x03',
       },
     ]);
-    const [request] = server.requests;
+    const [request] = loopback.server.requests;
     expect(request?.path).toBe('/api/v1/distributor/update-profile');
     expect(request?.headers.authorization).toBe('Bearer tok-1');
     expect(request?.headers.accept).not.toBe('application/json');
@@ -119,13 +104,13 @@ describe('ProfileRepo requests', () => {
   });
 
   it('submits KYC: the text parts in order, then the Aadhaar image, then the PAN image', async () => {
-    server.answerJson({ status: true });
+    loopback.server.answerJson({ status: true });
     await repo.submitKyc(
       filePart('1.jpg', [0xff, 0xd8]),
       { aadhaar_no: '123412341234', pan_no: 'ABCDE1234F' },
       filePart('2.jpg', [0x41]),
     );
-    const [request] = server.requests;
+    const [request] = loopback.server.requests;
     expect(request?.path).toBe('/api/v1/distributor/update-kyc');
     expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(multipartParts(request!)).toEqual([
@@ -159,14 +144,17 @@ describe('ProfileRepo requests', () => {
   ])(
     'posts %s form-encoded and logs the answer masked',
     async (_name, call, path, body, prefix) => {
-      server.answerJson({ status: false, message: 'No', password: 'p@ss', token: 'abc' }, 500);
+      loopback.server.answerJson(
+        { status: false, message: 'No', password: 'p@ss', token: 'abc' },
+        500,
+      );
       await expect(call(repo)).resolves.toEqual({
         status: false,
         message: 'No',
         password: 'p@ss',
         token: 'abc',
       });
-      const [request] = server.requests;
+      const [request] = loopback.server.requests;
       expect(request?.path).toBe(path);
       expect(request?.body.toString()).toBe(body);
       expect(request?.headers['content-type']).toBe(
@@ -192,10 +180,10 @@ describe('ProfileRepo failures', () => {
     ],
     ['doChangePassword', (r: ProfileRepo) => r.doChangePassword({}), 'Change password failed: '],
   ])('%s wraps a 402 and a body that is not JSON in its prefix', async (_name, call, prefix) => {
-    server.answer({ status: 402, body: '{}' });
+    loopback.server.answer({ status: 402, body: '{}' });
     await expect(call(repo)).rejects.toThrow(`${prefix}Exception: Session expired`);
     expect(expired).toHaveBeenCalledTimes(1);
-    server.answer(html);
+    loopback.server.answer(html);
     await expect(call(repo)).rejects.toThrow(new RegExp(`^${prefix}Exception: .+`));
   });
 
@@ -206,10 +194,10 @@ describe('ProfileRepo failures', () => {
       (r: ProfileRepo) => r.submitKyc(filePart('a.jpg', [1]), {}, filePart('b.jpg', [2])),
     ],
   ])('%s passes failures on unchanged', async (_name, call) => {
-    server.answer({ status: 402, body: '{}' });
+    loopback.server.answer({ status: 402, body: '{}' });
     await expect(call(repo)).rejects.toThrow(/^Session expired$/);
     expect(expired).toHaveBeenCalledTimes(1);
-    server.answer(html);
+    loopback.server.answer(html);
     const error: unknown = await call(repo).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).not.toMatch(/failed|Exception/);

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { LoopbackServer, type Answer } from '@/testing/loopback_server';
-import { ApiClient } from '@/utils/api_client';
+import { loopbackApi } from '@/testing/loopback_api';
+import type { Answer } from '@/testing/loopback_server';
 import { encodeJson, type JsonObject } from '@/utils/json';
 import type { FieldKind } from '@/utils/json_record';
 
@@ -11,27 +11,12 @@ import { ShareDatum } from '../model/share_model';
 import { TransactionDatum } from '../model/transaction_model';
 import { HomeRepo } from './home_repo';
 
-let server: LoopbackServer;
-let expired: jest.Mock;
-let logged: string[];
+const loopback = loopbackApi('tok');
+const { logged, expired } = loopback;
 let repo: HomeRepo;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  logged = [];
-  expired = jest.fn(async () => {});
-  repo = new HomeRepo(
-    new ApiClient({
-      baseUrl: server.baseUrl,
-      getToken: async () => 'tok',
-      onSessionExpired: expired,
-      log: (line) => logged.push(line),
-    }),
-  );
+  repo = new HomeRepo(loopback.api);
 });
 
 type Fields = readonly (readonly [key: string, kind: FieldKind])[];
@@ -111,11 +96,11 @@ const written = (operation: ListOperation, records: readonly object[]) =>
 
 describe.each(listOperations)('$name', (operation) => {
   it('sends an authenticated GET to its path and reads the records in order', async () => {
-    server.answer({
+    loopback.server.answer({
       body: `{"status":true,"data":[{"${operation.fields[0]![0]}":null},{"extra":1.5}],"more":0}`,
     });
     const records = await operation.fetch(repo);
-    const [request] = server.requests;
+    const [request] = loopback.server.requests;
     expect(request?.method).toBe('GET');
     expect(request?.path).toBe(operation.path);
     expect(request?.headers.authorization).toBe('Bearer tok');
@@ -129,7 +114,7 @@ describe.each(listOperations)('$name', (operation) => {
     ['"data" null', { body: '{"status":true,"data":null}' }],
     ['HTTP 500 around an accepted answer', { status: 500, body: '{"status":true,"data":[]}' }],
   ])('succeeds with an empty list on %s', async (_name, answer) => {
-    server.answer(answer);
+    loopback.server.answer(answer);
     await expect(operation.fetch(repo)).resolves.toEqual([]);
   });
 
@@ -146,7 +131,7 @@ describe.each(listOperations)('$name', (operation) => {
     ['an HTML page', '<html>502 Bad Gateway</html>'],
     ['an empty body', ''],
   ])('fails with its fixed text on %s', async (_name, body) => {
-    server.answer({ body });
+    loopback.server.answer({ body });
     await expect(operation.fetch(repo)).rejects.toThrow(new Error(operation.failure));
   });
 
@@ -154,14 +139,14 @@ describe.each(listOperations)('$name', (operation) => {
     for (const [key, kind] of operation.fields.filter(([, kind]) => kind !== 'any')) {
       const wrong = kind === 'integer' ? ['5.0', '"5"', 'true'] : ['5', 'false', '{}'];
       for (const value of wrong) {
-        server.answer({ body: `{"status":true,"data":[{},{"${key}":${value}}]}` });
+        loopback.server.answer({ body: `{"status":true,"data":[{},{"${key}":${value}}]}` });
         await expect(operation.fetch(repo)).rejects.toThrow(new Error(operation.failure));
       }
     }
   });
 
   it('runs the session expiry once on 402 and fails with its fixed text', async () => {
-    server.answer({ status: 402, body: '{"status":true,"data":[]}' });
+    loopback.server.answer({ status: 402, body: '{"status":true,"data":[]}' });
     await expect(operation.fetch(repo)).rejects.toThrow(new Error(operation.failure));
     expect(expired).toHaveBeenCalledTimes(1);
   });
@@ -169,7 +154,7 @@ describe.each(listOperations)('$name', (operation) => {
 
 describe('records', () => {
   it('keep the values of "any" fields and write every key in order', async () => {
-    server.answer({
+    loopback.server.answer({
       body:
         '{"status":true,"data":[{"status":2,"uniqueid":12345678901234567890,"phone":9876543210,' +
         '"link":"http://x/s/1","id":9,"name":"Ravi","created_at":"2024-01-02 10:00:00"}]}',
@@ -183,7 +168,7 @@ describe('records', () => {
   });
 
   it('a service keeps its price text as received', async () => {
-    server.answer({
+    loopback.server.answer({
       body: '{"status":true,"data":[{"id":1,"share_price":"2,500","name":"Gold Loan"}]}',
     });
     expect(await repo.getServices()).toEqual([{ id: 1, sharePrice: '2,500', name: 'Gold Loan' }]);
@@ -224,9 +209,12 @@ describe.each<{
   },
 ])('$name', ({ submit, path, prefix, failure, body, wire }) => {
   it('posts the fields in order with the token, logs the body and returns it unchanged', async () => {
-    server.answer({ status: 422, body: '{"status":false,"message":"Duplicate","data":5.0}' });
+    loopback.server.answer({
+      status: 422,
+      body: '{"status":false,"message":"Duplicate","data":5.0}',
+    });
     const answer = await submit(repo, body);
-    const [request] = server.requests;
+    const [request] = loopback.server.requests;
     expect(request?.method).toBe('POST');
     expect(request?.path).toBe(path);
     expect(request?.headers.authorization).toBe('Bearer tok');
@@ -242,7 +230,7 @@ describe.each<{
     ['plain text', 'Internal error', 'Exception: '],
     ['a JSON array', '[{"status":true}]', 'Exception: '],
   ])('logs and fails with its prefix on %s', async (_name, text, display) => {
-    server.answer({ contentType: 'text/plain', body: text });
+    loopback.server.answer({ contentType: 'text/plain', body: text });
     const error = await submit(repo, body).catch((e: unknown) => e as Error);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message.startsWith(failure + display)).toBe(true);
@@ -250,7 +238,7 @@ describe.each<{
   });
 
   it('fails after a 402 with the expired session in its message, and logs nothing', async () => {
-    server.answer({ status: 402, body: '{"status":true}' });
+    loopback.server.answer({ status: 402, body: '{"status":true}' });
     await expect(submit(repo, body)).rejects.toThrow(
       new Error(`${failure}Exception: Session expired`),
     );
@@ -313,7 +301,7 @@ describe('arbitrary JSON answers', () => {
     await fc.assert(
       fc.asyncProperty(answer(op.fields), async (json) => {
         const body = JSON.stringify(json);
-        server.answer({ body });
+        loopback.server.answer({ body });
         const want = expected(op.fields, json);
         const outcome = await op.fetch(repo).then(
           (records) => ({ records }),

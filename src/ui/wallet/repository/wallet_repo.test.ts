@@ -1,39 +1,24 @@
-import { LoopbackServer, type Answer } from '@/testing/loopback_server';
-import { ApiClient } from '@/utils/api_client';
+import { loopbackApi } from '@/testing/loopback_api';
+import type { Answer } from '@/testing/loopback_server';
 
 import { WalletRepo } from './wallet_repo';
 
-let server: LoopbackServer;
-let logged: string[];
-let expired: jest.Mock;
+const loopback = loopbackApi('tok-9');
+const { logged, expired } = loopback;
 let repo: WalletRepo;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  logged = [];
-  expired = jest.fn(async () => {});
-  repo = new WalletRepo(
-    new ApiClient({
-      baseUrl: server.baseUrl,
-      getToken: async () => 'tok-9',
-      onSessionExpired: expired,
-      log: (line) => logged.push(line),
-    }),
-  );
+  repo = new WalletRepo(loopback.api);
 });
 
 describe('WalletRepo', () => {
   it('getWallet: an authenticated read of the withdrawals, returned unchanged, not logged', async () => {
-    server.answer({ body: '{"status":false,"wallet_balance":12}' });
+    loopback.server.answer({ body: '{"status":false,"wallet_balance":12}' });
     await expect(repo.getWallet()).resolves.toEqual({
       status: false,
       wallet_balance: expect.anything(),
     });
-    const [request] = server.requests;
+    const [request] = loopback.server.requests;
     expect(request?.method).toBe('GET');
     expect(request?.path).toBe('/api/v1/withdrawals');
     expect(request?.headers.authorization).toBe('Bearer tok-9');
@@ -42,11 +27,13 @@ describe('WalletRepo', () => {
   });
 
   it('withdrawWallet: posts the amount form-encoded and logs the raw body', async () => {
-    server.answer({ body: '{"status":true,"message":"Withdrawal request of ₹250.50 submitted"}' });
+    loopback.server.answer({
+      body: '{"status":true,"message":"Withdrawal request of ₹250.50 submitted"}',
+    });
     await expect(repo.withdrawWallet({ amount: '250.50' })).resolves.toMatchObject({
       status: true,
     });
-    const [request] = server.requests;
+    const [request] = loopback.server.requests;
     expect(request?.method).toBe('POST');
     expect(request?.path).toBe('/api/v1/withdrawal-request');
     expect(request?.headers.authorization).toBe('Bearer tok-9');
@@ -64,7 +51,7 @@ describe('WalletRepo', () => {
     ['a JSON list', { body: '[1,2]' }],
     ['HTTP 402', { status: 402, body: '{"status":false}' }],
   ])('wraps %s in the operation prefix', async (_name, answer) => {
-    server.answer(answer);
+    loopback.server.answer(answer);
     const fetchFailure = await repo.getWallet().catch((error: Error) => error.message);
     const withdrawFailure = await repo
       .withdrawWallet({ amount: '1' })
