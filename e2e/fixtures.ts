@@ -117,15 +117,8 @@ export function newDistributor(name = 'Priya Nair') {
   };
 }
 
-/**
- * Signs a new distributor up on the back-end and in through the app's sign-in screen; resolves on
- * the HOME tab.
- */
-export async function signUpAndIn(
-  page: Page,
-  backend: Backend,
-  distributor = newDistributor(),
-): Promise<ReturnType<typeof newDistributor>> {
+/** Signs a new distributor up through the back-end; resolves with it and its session token. */
+export async function signUp(backend: Backend, distributor = newDistributor()) {
   const created = await backend.post('/api/v1/distributor/signup', {
     name: distributor.name,
     email: distributor.email,
@@ -134,12 +127,21 @@ export async function signUpAndIn(
     confirm_password: distributor.password,
   });
   expect(created.status).toBe(true);
+  return { ...distributor, token: String(created.token) };
+}
+
+/**
+ * Signs a new distributor up on the back-end and in through the app's sign-in screen; resolves on
+ * the HOME tab.
+ */
+export async function signUpAndIn(page: Page, backend: Backend, distributor = newDistributor()) {
+  const signedUp = await signUp(backend, distributor);
   await page.goto('/');
   await field(page, 'Email or Mobile Number').fill(distributor.phone);
   await field(page, 'Password').fill(distributor.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
-  return distributor;
+  return signedUp;
 }
 
 export const test = base.extend<{ backend: Backend }>({

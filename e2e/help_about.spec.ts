@@ -1,17 +1,10 @@
-import { expect, field, newDistributor, openedWindows, test } from './fixtures';
+import { expect, field, newDistributor, openedWindows, signUp, test } from './fixtures';
 
 test('help and about open the dialler, mail, chat and the website in another context', async ({
   page,
   backend,
 }, testInfo) => {
-  const distributor = newDistributor('Meera Iyer');
-  await backend.post('/api/v1/distributor/signup', {
-    name: distributor.name,
-    email: distributor.email,
-    phone: distributor.phone,
-    password: distributor.password,
-    confirm_password: distributor.password,
-  });
+  const distributor = await signUp(backend, newDistributor('Meera Iyer'));
 
   await page.goto('/');
   await field(page, 'Email or Mobile Number').fill(distributor.email);

@@ -1,30 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, field, newDistributor, sharedContent, test, type Backend } from './fixtures';
+import { expect, field, newDistributor, sharedContent, signUpAndIn, test } from './fixtures';
 
 /** The top-tab labels appear twice in the page; the first is the tab itself. */
 const innerTab = (page: Page, name: 'Pending' | 'Completed') =>
   page.getByRole('tab', { name, exact: true }).first();
 const mainTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).first();
 const cards = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
-
-async function signUpAndIn(page: Page, backend: Backend) {
-  const distributor = newDistributor('Kavya Rao');
-  const created = await backend.post('/api/v1/distributor/signup', {
-    name: distributor.name,
-    email: distributor.email,
-    phone: distributor.phone,
-    password: distributor.password,
-    confirm_password: distributor.password,
-  });
-  expect(created.status).toBe(true);
-  await page.goto('/');
-  await field(page, 'Email or Mobile Number').fill(distributor.email);
-  await field(page, 'Password').fill(distributor.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-  await expect(mainTab(page, 'HOME')).toBeVisible();
-  return { ...distributor, token: String(created.token) };
-}
 
 async function shot(page: Page, name: string, outputPath: (name: string) => string) {
   for (const width of [412, 360]) {
@@ -47,7 +29,7 @@ test('the road of one lead: created on HOME, shared, completed, approved, credit
   backend,
 }, testInfo) => {
   const shots = (name: string) => testInfo.outputPath(name);
-  const distributor = await signUpAndIn(page, backend);
+  const distributor = await signUpAndIn(page, backend, newDistributor('Kavya Rao'));
 
   // HOME: a lead for the first service card.
   const serviceCard = page
@@ -149,7 +131,7 @@ test('empty lists say so; a pull shows a lead made meanwhile, whose popup closes
   page,
   backend,
 }, testInfo) => {
-  const distributor = await signUpAndIn(page, backend);
+  const distributor = await signUpAndIn(page, backend, newDistributor('Kavya Rao'));
   await mainTab(page, 'LEADS').click();
   const empty = page.getByText('No pending leads');
   await expect(empty).toBeVisible();

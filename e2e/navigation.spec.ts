@@ -1,21 +1,8 @@
-import { expect, field, newDistributor, sharedContent, test, type Backend } from './fixtures';
+import { expect, field, newDistributor, sharedContent, signUp, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const selected = (page: Page, tab: string) =>
   expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
-
-async function signedUpDistributor(backend: Backend) {
-  const distributor = newDistributor('Meera Iyer');
-  const created = await backend.post('/api/v1/distributor/signup', {
-    name: distributor.name,
-    email: distributor.email,
-    phone: distributor.phone,
-    password: distributor.password,
-    confirm_password: distributor.password,
-  });
-  expect(created.status).toBe(true);
-  return distributor;
-}
 
 async function signIn(page: Page, login: string, password: string) {
   await field(page, 'Email or Mobile Number').fill(login);
@@ -29,7 +16,7 @@ test.describe('the browser Back button is the system back action', () => {
     page,
     backend,
   }, testInfo) => {
-    const distributor = await signedUpDistributor(backend);
+    const distributor = await signUp(backend, newDistributor('Meera Iyer'));
     await page.goto('about:blank');
     await page.goto('/');
     await expect(page.getByText('Welcome Back')).toBeVisible();
@@ -71,7 +58,7 @@ test.describe('the browser Back button is the system back action', () => {
     page,
     backend,
   }) => {
-    const distributor = await signedUpDistributor(backend);
+    const distributor = await signUp(backend, newDistributor('Meera Iyer'));
     await page.goto('about:blank');
     await page.goto('/');
     await signIn(page, distributor.email, distributor.password);
@@ -91,7 +78,7 @@ test.describe('the browser Back button is the system back action', () => {
     page,
     backend,
   }) => {
-    const distributor = await signedUpDistributor(backend);
+    const distributor = await signUp(backend, newDistributor('Meera Iyer'));
     await page.goto('about:blank');
     await page.goto('/');
     await signIn(page, distributor.email, distributor.password);
@@ -116,7 +103,7 @@ test.describe('the browser Back button is the system back action', () => {
     page,
     backend,
   }) => {
-    const distributor = await signedUpDistributor(backend);
+    const distributor = await signUp(backend, newDistributor('Meera Iyer'));
     const { token } = (await backend.signIn(distributor.phone, distributor.password)) as {
       token: string;
     };
@@ -161,7 +148,7 @@ test.describe('the browser Back button is the system back action', () => {
 });
 
 test('at 360 px the tab labels fit their tabs', async ({ page, backend }, testInfo) => {
-  const distributor = await signedUpDistributor(backend);
+  const distributor = await signUp(backend, newDistributor('Meera Iyer'));
   await page.setViewportSize({ width: 360, height: 740 });
   await page.goto('/');
   await signIn(page, distributor.phone, distributor.password);

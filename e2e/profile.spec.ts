@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, field, newDistributor, test, type Backend } from './fixtures';
+import { expect, field, newDistributor, signUp, test } from './fixtures';
 
 /** The shared fixtures sit beside the checkout (or beside the folder of worktrees). */
 function orientationFixture(name: string): string {
@@ -75,23 +75,13 @@ async function pickFile(page: Page, control: string, file: string) {
 const menuEntry = (page: Page, title: string) =>
   page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
 
-async function signedUpDistributor(backend: Backend) {
-  const distributor = newDistributor('Meera Iyer');
-  const created = await backend.post('/api/v1/distributor/signup', {
-    ...distributor,
-    confirm_password: distributor.password,
-  });
-  expect(created.status).toBe(true);
-  return { ...distributor, token: String(created.token) };
-}
-
 test.describe('profile', () => {
   test('edit with a picked photo, KYC, bank details, new password and logout', async ({
     page,
     backend,
   }, testInfo) => {
     const shot = (name: string) => page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-    const distributor = await signedUpDistributor(backend);
+    const distributor = await signUp(backend, newDistributor('Meera Iyer'));
     const requests: string[] = [];
     const imageRequests: { url: string; authorization?: string }[] = [];
     page.on('request', (request) => {

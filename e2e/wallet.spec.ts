@@ -1,20 +1,13 @@
 import type { Locator } from '@playwright/test';
 
-import { expect, field, newDistributor, test, type Backend } from './fixtures';
+import { expect, field, newDistributor, signUp, test, type Backend } from './fixtures';
 
 type Json = Record<string, unknown>;
 
 /** A signed-up distributor whose wallet holds the earning of one approved lead. */
 async function creditedDistributor(backend: Backend) {
-  const distributor = newDistributor('Kavya Rao');
-  const created = await backend.post('/api/v1/distributor/signup', {
-    name: distributor.name,
-    email: distributor.email,
-    phone: distributor.phone,
-    password: distributor.password,
-    confirm_password: distributor.password,
-  });
-  const token = created.token as string;
+  const distributor = await signUp(backend, newDistributor('Kavya Rao'));
+  const { token } = distributor;
   const services = (await backend.get('/api/v1/services', token)).data as Json[];
   const service = services[0]!;
   await backend.post(
@@ -34,7 +27,7 @@ async function creditedDistributor(backend: Backend) {
     token,
   );
   await backend.cli('approve-lead', String(lead!.id));
-  return { ...distributor, token, balance: service.share_price as string };
+  return { ...distributor, balance: service.share_price as string };
 }
 
 /** The colour a text is drawn on: the nearest ancestor with a background. */
