@@ -7,7 +7,7 @@ import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
 import { completeDetailsRule, completeShareFields } from './complete_share_popup';
-import { shareMessage, statusOf } from './share_screen';
+import { shareMessage, statusOf } from './lead_card';
 
 let server: LoopbackServer;
 let answers: Record<string, Answer>;
