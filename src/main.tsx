@@ -10,6 +10,7 @@ import { useDisplayContext } from '@/platform/display_context';
 import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { MessageHost } from '@/platform/message_host';
+import { BehindModals, ModalHost } from '@/platform/modal';
 import { followsBrowserHistory, onUnhandledNavigation } from '@/platform/browser_history';
 import {
   bindRootDisplayContext,
@@ -111,27 +112,31 @@ export function RootFrame({ registry }: { registry: BlocRegistry }) {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>
         <BlocRegistryContext.Provider value={registry}>
-          <NavigationContainer
-            ref={navigatorKey}
-            linking={linking}
-            onUnhandledAction={onUnhandledNavigation}
-            documentTitle={{ formatter: () => 'Zelqora' }}
-          >
-            <RootStack.Navigator
-              initialRouteName="SplashScreen"
-              screenOptions={{ headerShown: false }}
-              UNSTABLE_router={keepReplacedScreensGone}
+          <BehindModals>
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={linking}
+              onUnhandledAction={onUnhandledNavigation}
+              documentTitle={{ formatter: () => 'Zelqora' }}
             >
-              <RootStack.Screen name="SplashScreen" component={SplashScreen} />
-              <RootStack.Screen name="SignInScreen" component={SignInScreen} />
-              <RootStack.Screen name="SignUpScreen" component={SignUpScreen} />
-              <RootStack.Screen name="MainShell" component={MainShell} />
-            </RootStack.Navigator>
-          </NavigationContainer>
+              <RootStack.Navigator
+                initialRouteName="SplashScreen"
+                screenOptions={{ headerShown: false }}
+                UNSTABLE_router={keepReplacedScreensGone}
+              >
+                <RootStack.Screen name="SplashScreen" component={SplashScreen} />
+                <RootStack.Screen name="SignInScreen" component={SignInScreen} />
+                <RootStack.Screen name="SignUpScreen" component={SignUpScreen} />
+                <RootStack.Screen name="MainShell" component={MainShell} />
+              </RootStack.Navigator>
+            </NavigationContainer>
+          </BehindModals>
           <ForceUpdateDialogHost />
-          <MessageHost />
+          <ModalHost />
         </BlocRegistryContext.Provider>
       </PaperProvider>
+      {/* Above every modal and portal, so a bar is never dimmed by a scrim. */}
+      <MessageHost />
     </SafeAreaProvider>
   );
 }

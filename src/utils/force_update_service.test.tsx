@@ -5,6 +5,8 @@ import * as PlayUpdates from 'expo-in-app-updates';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ModalHost } from '@/platform/modal';
+
 import { ForceUpdateDialogHost, ForceUpdateService } from './force_update_service';
 
 const checkForUpdate = jest.mocked(PlayUpdates.checkForUpdate);
@@ -29,6 +31,7 @@ function renderOverStack() {
         </Stack.Navigator>
       </NavigationContainer>
       <ForceUpdateDialogHost />
+      <ModalHost />
     </PaperProvider>,
   );
 }
@@ -51,7 +54,7 @@ describe('forced update check', () => {
       ),
     ).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(screen.getByText('Update Required')).toBeTruthy();
     // Back is refused, not passed on to the screen beneath.
