@@ -39,7 +39,9 @@ describe('BottomSheet on Android', () => {
     render(<Harness onDismiss={onDismiss} />);
     expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByTestId('bottom-sheet-modal-backdrop'));
+    fireEvent.press(
+      screen.getByTestId('bottom-sheet-modal-backdrop', { includeHiddenElements: true }),
+    );
     settle();
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
@@ -61,7 +63,9 @@ describe('BottomSheet on Android', () => {
     render(<Harness onDismiss={() => {}} onClosed={onClosed} />);
     settle();
     expect(onClosed).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByTestId('bottom-sheet-modal-backdrop'));
+    fireEvent.press(
+      screen.getByTestId('bottom-sheet-modal-backdrop', { includeHiddenElements: true }),
+    );
     expect(onClosed).not.toHaveBeenCalled();
     settle();
     expect(onClosed).toHaveBeenCalledTimes(1);

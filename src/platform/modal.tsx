@@ -6,16 +6,11 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeEventSubscription,
-} from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
 import { useBackToClose } from './dialog_back';
+import { takeHardwareBack } from './hardware_back';
 import { focusedElement, hiddenProps, restoreFocus, useModalKeys } from './modal_focus';
 
 interface OpenModal {
@@ -32,7 +27,7 @@ interface OpenModal {
  */
 class ModalStack extends ChangeNotifier {
   private list: OpenModal[] = [];
-  private back: NativeEventSubscription | undefined;
+  private releaseBack: (() => void) | undefined;
 
   get modals(): readonly OpenModal[] {
     return this.list;
@@ -63,19 +58,16 @@ class ModalStack extends ChangeNotifier {
     if (!this.list.some((open) => open.id === id)) return;
     this.list = this.list.filter((open) => open.id !== id);
     if (!this.anyOpen) {
-      this.back?.remove();
-      this.back = undefined;
+      this.releaseBack?.();
+      this.releaseBack = undefined;
     }
     this.notify();
   }
 
   /** Registered again at each opening so that it runs before any back handler added meanwhile. */
   private takeBack(): void {
-    this.back?.remove();
-    this.back = BackHandler.addEventListener('hardwareBackPress', () => {
-      this.top?.onBack?.();
-      return true;
-    });
+    this.releaseBack?.();
+    this.releaseBack = takeHardwareBack(() => this.top?.onBack?.());
   }
 }
 

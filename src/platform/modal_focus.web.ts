@@ -23,9 +23,10 @@ function tabbables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
     (element) =>
       !element.hasAttribute('disabled') &&
-      element.getAttribute('aria-hidden') !== 'true' &&
+      element.closest('[aria-hidden="true"]') === null &&
       element.closest('[inert]') === null &&
-      element.getClientRects().length > 0,
+      getComputedStyle(element).display !== 'none' &&
+      getComputedStyle(element).visibility !== 'hidden',
   );
 }
 
@@ -50,7 +51,7 @@ export function useModalKeys(
       const first = tabbables(root)[0];
       if (first) first.focus();
       else {
-        root.tabIndex = -1;
+        root.setAttribute('tabindex', '-1');
         root.focus();
       }
     }

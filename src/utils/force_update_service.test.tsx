@@ -54,7 +54,7 @@ describe('forced update check', () => {
       ),
     ).toBeTruthy();
 
-    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
+    fireEvent.press(screen.getByTestId('update-dialog-backdrop', { includeHiddenElements: true }));
     act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     expect(screen.getByText('Update Required')).toBeTruthy();
     // Back is refused, not passed on to the screen beneath.

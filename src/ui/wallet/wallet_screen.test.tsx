@@ -62,6 +62,12 @@ async function openWallet(tab: 'HOME' | 'PROFILE' = 'HOME') {
 }
 
 const dialog = () => within(screen.getByTestId('withdraw-dialog'));
+/** The screen under an open dialog, hidden from assistive technology. */
+const behind = {
+  getByText: (text: string) => screen.getByText(text, { includeHiddenElements: true }),
+  queryByLabelText: (label: string) =>
+    screen.queryByLabelText(label, { includeHiddenElements: true }),
+};
 
 async function openDialog() {
   fireEvent.press(await screen.findByRole('button', { name: 'Withdraw' }));
@@ -209,9 +215,9 @@ describe('WalletScreen', () => {
         disabled: true,
       });
     }
-    // The withdrawal does not rebuild the screen: no overlay, the figures stay.
-    expect(screen.queryByLabelText('Loading wallet')).toBeNull();
-    expect(screen.getByText('₹ 950.00')).toBeTruthy();
+    // The withdrawal does not rebuild the screen: no overlay, the figures stay behind the dialog.
+    expect(behind.queryByLabelText('Loading wallet')).toBeNull();
+    expect(behind.getByText('₹ 950.00')).toBeTruthy();
 
     expect(await screen.findByText('Request submitted')).toBeTruthy();
     expect(messageQueue.current?.backgroundColor).toBe(SUCCESS_COLOR);
@@ -244,7 +250,7 @@ describe('WalletScreen', () => {
     ).toMatchObject({
       disabled: false,
     });
-    expect(screen.getByText('₹ 950.00')).toBeTruthy();
+    expect(behind.getByText('₹ 950.00')).toBeTruthy();
     expect(fetches()).toHaveLength(1);
   });
 
@@ -271,8 +277,10 @@ describe('WalletScreen', () => {
 
   it('a tap outside keeps the dialog; Cancel and the back key close it, not the screen', async () => {
     await openWallet();
-    const opened = await openDialog();
-    fireEvent.press(within(opened).getByTestId('withdraw-dialog-backdrop'));
+    await openDialog();
+    fireEvent.press(
+      screen.getByTestId('withdraw-dialog-backdrop', { includeHiddenElements: true }),
+    );
     expect(screen.getByTestId('withdraw-dialog')).toBeTruthy();
     fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());
