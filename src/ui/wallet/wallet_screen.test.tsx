@@ -254,6 +254,37 @@ describe('WalletScreen', () => {
     expect(fetches()).toHaveLength(1);
   });
 
+  it('with the wallet open from HOME and PROFILE, a refusal shows one red bar, drawn above the dialog', async () => {
+    withdrawAnswer = { body: '{"status":false,"message":"Insufficient wallet balance"}' };
+    await openWallet('HOME');
+    await screen.findByText('₹ 950.00');
+    await act(async () => {
+      navigatorKey.dispatch(
+        CommonActions.navigate('MainShell', {
+          screen: 'PROFILE',
+          params: { screen: 'WalletScreen' },
+        }),
+      );
+    });
+    await waitFor(() => expect(fetches()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('Loading wallet')).toBeNull());
+    const shown = jest.spyOn(messageQueue, 'show');
+    await openDialog();
+    fireEvent.changeText(dialog().getByPlaceholderText('Enter amount'), '5000');
+    fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
+
+    expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: FAILURE_COLOR });
+    const drawn = screen.getAllByTestId(/^(withdraw-dialog|message-bar)$/);
+    expect(drawn.map((element) => element.props.testID)).toEqual([
+      'withdraw-dialog',
+      'message-bar',
+    ]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(shown.mock.calls.map(([bar]) => bar.message)).toEqual(['Insufficient wallet balance']);
+    shown.mockRestore();
+  });
+
   it('a refusal that arrives after the back action closed the busy dialog is still shown once', async () => {
     withdrawAnswer = {
       body: '{"status":false,"message":"Insufficient wallet balance"}',
