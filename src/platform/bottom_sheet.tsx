@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   Easing,
@@ -6,6 +6,7 @@ import {
   StyleSheet,
   View,
   type StyleProp,
+  type Text,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +17,8 @@ export interface BottomSheetProps {
   visible: boolean;
   /** The accessible name: the sheet's title. */
   label: string;
+  /** The title, where TalkBack's focus goes on opening. */
+  titleRef?: RefObject<Text | null>;
   /** A tap outside, a drag down or the back action asks to close. */
   onDismiss: () => void;
   children: ReactNode;
@@ -38,6 +41,7 @@ export function dragDismisses(dy: number, vy: number): boolean {
 export function BottomSheet({
   visible,
   label,
+  titleRef,
   onDismiss,
   children,
   grabBar = true,
@@ -94,6 +98,7 @@ export function BottomSheet({
     <Modal
       visible={shown}
       label={label}
+      titleRef={titleRef}
       onBack={visible ? onDismiss : undefined}
       onBackdropPress={onDismiss}
       testID="bottom-sheet-modal"

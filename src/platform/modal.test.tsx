@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BehindModals, Modal, ModalHost } from './modal';
@@ -48,8 +48,9 @@ describe('Modal on Android', () => {
     const show = (open: Open) => view.rerender(<Harness {...open} onLeadBack={onLeadBack} />);
     expect(screen.getByText('content')).toBeTruthy();
 
+    const announce = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     show({ lead: true });
-    expect(dialog('Generate Lead Link')).toBeTruthy();
+    expect(announce).toHaveBeenCalledWith(dialog('Generate Lead Link'), 'focus');
     expect(screen.queryByText('content')).toBeNull();
     expect(screen.getByText('content', { includeHiddenElements: true })).toBeTruthy();
     pressBack();

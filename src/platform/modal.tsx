@@ -5,8 +5,9 @@ import {
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type Text } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
 import { useBackToClose } from './dialog_back';
@@ -85,6 +86,8 @@ export interface ModalProps {
   onBackdropPress?: () => void;
   /** Drawn above every other modal and the only one that takes Back while it shows. */
   blocking?: boolean;
+  /** The title, where TalkBack's focus goes on opening. */
+  titleRef?: RefObject<Text | null>;
   testID?: string;
   children: ReactNode;
 }
@@ -114,13 +117,14 @@ function ModalFrame({
   id,
   label,
   onBackdropPress,
+  titleRef,
   testID,
   children,
 }: Omit<ModalProps, 'visible' | 'onBack' | 'blocking'> & { id: number }) {
   const onTop = useSyncExternalStore(modalStack.subscribe, () => modalStack.top?.id === id);
   const [opener] = useState(focusedElement);
   const dialog = useRef<View>(null);
-  useModalKeys(dialog, onTop, () => modalStack.top?.onBack?.());
+  useModalKeys(dialog, onTop, () => modalStack.top?.onBack?.(), titleRef);
   useEffect(() => () => restoreFocus(opener), [opener]);
 
   return (

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
+  Text,
   View,
   type StyleProp,
   type TextStyle,
@@ -36,14 +37,31 @@ export function ModalDialog({
   testID,
 }: ModalDialogProps) {
   const theme = useTheme();
+  const titleRef = useRef<Text>(null);
   return (
-    <Modal visible label={title} onBack={onBack} blocking={blocking} testID={testID}>
+    <Modal
+      visible
+      label={title}
+      onBack={onBack}
+      blocking={blocking}
+      titleRef={titleRef}
+      testID={testID}
+    >
       <View style={styles.centre} pointerEvents="box-none">
         <View style={[styles.surface, { backgroundColor: theme.colors.elevation.level3 }, style]}>
           <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-            <Dialog.Title role="heading" style={titleStyle}>
+            <Text
+              ref={titleRef}
+              role="heading"
+              style={[
+                theme.fonts.headlineSmall,
+                styles.title,
+                { color: theme.colors.onSurface },
+                titleStyle,
+              ]}
+            >
               {title}
-            </Dialog.Title>
+            </Text>
             <Dialog.Content>{children}</Dialog.Content>
           </ScrollView>
           <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
@@ -56,5 +74,6 @@ export function ModalDialog({
 const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   surface: { width: '100%', maxWidth: 560, maxHeight: '100%', borderRadius: 28 },
+  title: { marginHorizontal: 24, marginVertical: 16 },
   actions: { flexWrap: 'wrap', rowGap: 8 },
 });

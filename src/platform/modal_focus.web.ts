@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { Text, View, ViewProps } from 'react-native';
 
 const TABBABLE =
   'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -38,6 +38,7 @@ export function useModalKeys(
   dialog: RefObject<View | null>,
   onTop: boolean,
   onEscape: () => void,
+  _title?: RefObject<Text | null>,
 ): void {
   const escape = useRef(onEscape);
   useEffect(() => {

@@ -12,6 +12,7 @@ import { profileColors } from './profile_styles';
 
 /** The logout confirmation; "Logout" clears the session and leaves only the sign-in screen. */
 export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  const title = useRef<Text>(null);
   const clearing = useRef<Promise<void> | undefined>(undefined);
   const logout = () => {
     if (clearing.current) return;
@@ -26,10 +27,18 @@ export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismis
     void cleared.then(() => resetRootTo('SignInScreen'));
   };
   return (
-    <BottomSheet visible={visible} label="Logout" onDismiss={onDismiss} onClosed={onClosed}>
+    <BottomSheet
+      visible={visible}
+      label="Logout"
+      titleRef={title}
+      onDismiss={onDismiss}
+      onClosed={onClosed}
+    >
       <View style={styles.sheet}>
         <Icon name="logout" size={40} color={profileColors.danger} />
-        <Text style={styles.title}>Logout</Text>
+        <Text ref={title} role="heading" style={styles.title}>
+          Logout
+        </Text>
         <Text style={styles.text}>Are you sure you want to logout?</Text>
         <View style={styles.buttons}>
           <Button
