@@ -22,6 +22,24 @@ const topmostAtCentre = (locator: Locator) =>
     return node.contains(top);
   });
 
+/** The colour drawn on the screen at a point inside `locator`, `dx` from its left edge. */
+async function drawnColour(page: Page, locator: Locator, dx: number) {
+  const box = (await locator.boundingBox())!;
+  const png = (await page.screenshot()).toString('base64');
+  return page.evaluate(
+    async ({ png, x, y }) => {
+      const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+      return `rgb(${r}, ${g}, ${b})`;
+    },
+    { png, x: Math.round(box.x + dx), y: Math.round(box.y + box.height / 2) },
+  );
+}
+
 test('dialogs are modal for keyboard and screen reader: named, focus in and kept in, Escape, focus back', async ({
   page,
   backend,
@@ -57,7 +75,10 @@ test('dialogs are modal for keyboard and screen reader: named, focus in and kept
   const refused = page.getByText('Insufficient wallet balance');
   await expect(refused).toBeVisible();
   expect(await topmostAtCentre(refused)).toBe(true);
-  await expect(page.getByTestId('message-bar')).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  const bar = page.getByTestId('message-bar');
+  await expect(bar).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  // What the eye sees: the bar's own red, not dimmed by the dialog's scrim.
+  await expect.poll(() => drawnColour(page, bar, 4)).toBe('rgb(244, 67, 54)');
   await page.screenshot({ path: testInfo.outputPath('1-refusal-over-dialog.png') });
   await tabAround(page, dialog, 5);
   await page.keyboard.press('Escape');
