@@ -37,12 +37,14 @@ type Observer<S> = (state: S) => void;
  * events run concurrently, and whichever emits last sets the state.
  */
 export abstract class Bloc<E extends object, S extends Equatable> {
+  private readonly initial: S;
   private current: S;
   private hasEmitted = false;
   private readonly handlers = new Map<unknown, Handler<E, S>>();
   private readonly observers = new Set<Observer<S>>();
 
   protected constructor(initialState: S) {
+    this.initial = initialState;
     this.current = initialState;
   }
 
@@ -74,9 +76,19 @@ export abstract class Bloc<E extends object, S extends Equatable> {
     };
   }
 
+  /** Back to the initial state, delivered to every observer, as though nothing had been emitted. */
+  reset(): void {
+    this.hasEmitted = false;
+    this.deliver(this.initial);
+  }
+
   private emit(state: S): void {
     if (this.hasEmitted && state.equals(this.current)) return;
     this.hasEmitted = true;
+    this.deliver(state);
+  }
+
+  private deliver(state: S): void {
     this.current = state;
     for (const observer of [...this.observers]) observer(state);
   }

@@ -32,6 +32,11 @@ export class BlocRegistry {
     return bloc as B;
   }
 
+  /** Puts every container created so far back to its initial state. */
+  reset(): void {
+    for (const bloc of this.instances.values()) bloc.reset();
+  }
+
   /** Whether the container exists yet; for diagnostics and tests. */
   has(type: ClassOf<AnyBloc>): boolean {
     return this.instances.has(type);

@@ -57,6 +57,8 @@ const FORM_CONTENT_TYPE = `${ApiHeaders.headers['Content-Type']}; charset=utf-8`
 /** The one request helper of every repository. */
 export class ApiClient {
   private readonly log: ((line: string) => void) | undefined;
+  /** Counts ended sessions; a request remembers the one it was sent in. */
+  private epoch = 0;
 
   constructor(private readonly options: ApiClientOptions) {
     this.log = options.log ?? (__DEV__ ? debugLog : undefined);
@@ -84,6 +86,8 @@ export class ApiClient {
     operation: Operation<T>,
     body?: FormFields | MultipartParts,
   ): Promise<T> {
+    const epoch = this.epoch;
+    const stale = () => epoch !== this.epoch;
     try {
       const authenticated = kind !== 'openForm';
       const token = authenticated ? await this.options.getToken() : undefined;
@@ -94,6 +98,7 @@ export class ApiClient {
         body: payload,
         credentials: 'omit',
       });
+      if (stale()) return await unanswered();
       if (authenticated && response.status === 402) {
         await this.options.onSessionExpired();
         throw new ApiError('Session expired');
@@ -103,15 +108,30 @@ export class ApiClient {
         kind === 'authMultipart'
           ? decodeUtf8(bytes)
           : decodeBody(bytes, response.headers.get('content-type'));
+      if (stale()) return await unanswered();
       if (this.log && operation.logPrefix !== undefined) {
         this.log(operation.logPrefix + maskSecrets(text));
       }
       const json = decodeJson(text);
       return operation.read ? operation.read(json) : (expectObject(json) as T);
     } catch (error) {
+      if (stale()) return unanswered();
       throw failureOf(operation.failure, error);
     }
   }
+
+  /**
+   * Ends the session as far as requests go: an answer, or failure, to a request sent before
+   * arrives nowhere; its operation never settles.
+   */
+  endSession(): void {
+    this.epoch += 1;
+  }
+}
+
+/** What an operation of an ended session resolves to: nothing, ever. */
+function unanswered(): Promise<never> {
+  return new Promise<never>(() => {});
 }
 
 async function requestOf(
