@@ -52,6 +52,11 @@ export abstract class Bloc<E extends object, S extends Equatable> {
     return this.current;
   }
 
+  /** The state it was built with, and is delivered again by `reset`. */
+  get initialState(): S {
+    return this.initial;
+  }
+
   protected on<T extends E>(eventType: ClassOf<T>, handler: Handler<T, S>): void {
     if (this.handlers.has(eventType)) {
       throw new Error(`${this.constructor.name} already handles ${eventType.name}`);

@@ -1,5 +1,5 @@
 import { ApiHeaders } from '@/constants/api_constants';
-import { LoopbackServer } from '@/testing/loopback_server';
+import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 
 import type { FilePart } from '@/platform/file_part';
 
@@ -266,5 +266,57 @@ describe('decodeBody', () => {
 
   it('refuses malformed UTF-8', () => {
     expect(() => decodeBody(new Uint8Array([0x7b, 0xc3, 0x7d]), 'application/json')).toThrow();
+  });
+});
+
+describe('an ended session', () => {
+  /** How `promise` stands once the answer had time to arrive. */
+  async function outcome(promise: Promise<unknown>): Promise<string> {
+    const timeout = new Promise<string>((resolve) => setTimeout(() => resolve('pending'), 250));
+    return Promise.race([
+      promise.then(
+        () => 'resolved',
+        () => 'rejected',
+      ),
+      timeout,
+    ]);
+  }
+
+  it.each<[string, Answer]>([
+    ['an answer', { body: '{"status":true,"data":{"aadhaar_no":"123412341234"}}' }],
+    ['a 402', { status: 402, body: '' }],
+    ['a page that is not JSON', { contentType: 'text/html', body: '<h1>down</h1>' }],
+  ])(
+    'drops %s to a request sent before it: nothing settles, logs or expires',
+    async (_n, answer) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.answer(async () => {
+        await held;
+        return answer;
+      });
+      const pending = api.authRead(operation());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      api.endSession();
+      release();
+
+      expect(await outcome(pending)).toBe('pending');
+      expect(server.requests).toHaveLength(1);
+      expect(logged).toEqual([]);
+      expect(expired).not.toHaveBeenCalled();
+    },
+  );
+
+  it('answers requests sent after it as usual', async () => {
+    api.endSession();
+    server.answerJson({ status: true });
+    await expect(api.authRead(operation())).resolves.toEqual({ status: true });
+  });
+
+  it('ended by the 402 procedure itself, leaves that operation unsettled', async () => {
+    expired.mockImplementation(async () => api.endSession());
+    server.answer({ status: 402, body: '' });
+    expect(await outcome(api.authRead(operation()))).toBe('pending');
+    expect(expired).toHaveBeenCalledTimes(1);
   });
 });
