@@ -233,7 +233,33 @@ describe('maskSecrets', () => {
     ['token=abc&new_password=p%40ss&name=x', 'token=*****&new_password=*****&name=x'],
     [
       '{"name":"token password","pan_no":"ABCDE1234F"}',
-      '{"name":"token password","pan_no":"ABCDE1234F"}',
+      '{"name":"token password","pan_no":"*****"}',
+    ],
+    [
+      '{"status":true,"data":{"id":7,"name":"Asha","aadhaar_no":"123412341234","pan_no":"ABCDE1234F",' +
+        '"aadhaar_img":"uploads/kyc/a.jpg?exp=1767000000&sig=9f2c","pan_img":"uploads/kyc/p.jpg",' +
+        '"profile_img":"uploads/profile/x.jpg","bank_ac_no":"001234567890","ifsc_code":"SBIN0001234",' +
+        '"bank_name":"SBI","ac_holder":"Asha R","upi_id":"asha@okbank"}}',
+      '{"status":true,"data":{"id":7,"name":"Asha","aadhaar_no":"*****","pan_no":"*****",' +
+        '"aadhaar_img":"*****","pan_img":"*****",' +
+        '"profile_img":"uploads/profile/x.jpg","bank_ac_no":"*****","ifsc_code":"*****",' +
+        '"bank_name":"SBI","ac_holder":"Asha R","upi_id":"*****"}}',
+    ],
+    [
+      '{"aadhaar_no":123412341234,"Aadhar":[1],"PAN":null,"account_number":"1","acc_no":2}',
+      '{"aadhaar_no":"*****","Aadhar":"*****","PAN":"*****","account_number":"*****","acc_no":"*****"}',
+    ],
+    [
+      '{"company":"Panorama","span":1,"upid":2,"panel":3,"ac_holder":"A","bank_name":"B"}',
+      '{"company":"Panorama","span":1,"upid":2,"panel":3,"ac_holder":"A","bank_name":"B"}',
+    ],
+    [
+      '<pre>{"aadhaar_img":"uploads/kyc/a.jpg?exp=1&sig=ab","name":"Asha","upi_id":"a@b"',
+      '<pre>{"aadhaar_img":"*****","name":"Asha","upi_id":"*****"',
+    ],
+    [
+      'pan_no=ABCDE1234F&name=Asha&bank_ac_no=0012&ifsc_code=SBIN0',
+      'pan_no=*****&name=Asha&bank_ac_no=*****&ifsc_code=*****',
     ],
   ])('%s', (text, masked) => {
     expect(maskSecrets(text)).toBe(masked);

@@ -231,23 +231,32 @@ function concatBytes(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   return result;
 }
 
-/** Keys whose values never reach the log: any key naming a token or a password. */
-const SECRET_KEY = /token|password/i;
-const SECRET_JSON_MEMBER =
-  /("[^"\\]*(?:token|password)[^"\\]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/gi;
-const SECRET_FORM_FIELD = /(^|[?&\s])([^=&\s]*(?:token|password)[^=&\s]*=)([^&\s]*)/gi;
+/**
+ * Keys whose values never reach the log: any key naming a token or a password, and the identity
+ * values (Aadhaar, PAN, bank account number, IFSC, UPI and the KYC pictures' paths).
+ */
+const SECRET_KEY =
+  /token|password|aadhaa?r|ifsc|(?:^|[^a-z])(?:pan|upi|ac(?:c|count)?_?(?:no|num(?:ber)?))(?:[^a-z]|$)/i;
+const JSON_MEMBER = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
+const FORM_FIELD = /(^|[?&\s])([^=&\s]+=)([^&\s]*)/g;
 const MASK = '"*****"';
 
 /**
- * Replaces the values of token and password members with asterisks: by parsed key when the text
- * is JSON (escaped and nested keys included), by pattern otherwise (partial JSON, form fields).
+ * Replaces the values of secret members with asterisks: by parsed key when the text is JSON
+ * (escaped and nested keys included), by pattern otherwise (partial JSON, form fields).
  */
 export function maskSecrets(text: string): string {
   let json: JsonValue;
   try {
     json = decodeJson(text);
   } catch {
-    return text.replace(SECRET_JSON_MEMBER, `$1${MASK}`).replace(SECRET_FORM_FIELD, '$1$2*****');
+    return text
+      .replace(JSON_MEMBER, (member, head: string, key: string) =>
+        SECRET_KEY.test(key) ? head + MASK : member,
+      )
+      .replace(FORM_FIELD, (field, start: string, name: string) =>
+        SECRET_KEY.test(name) ? `${start}${name}*****` : field,
+      );
   }
   const secrets: [start: number, end: number][] = [];
   scanJson(text, json, (key, start, end) => {
