@@ -88,16 +88,16 @@ export abstract class Bloc<E extends object, S extends Equatable> {
   /** Back to the initial state, delivered to every observer, as though nothing had been emitted. */
   reset(): void {
     this.hasEmitted = false;
-    this.deliver(this.initial);
+    this.publish(this.initial);
   }
 
   private emit(state: S): void {
     if (this.hasEmitted && state.equals(this.current)) return;
     this.hasEmitted = true;
-    this.deliver(state);
+    this.publish(state);
   }
 
-  private deliver(state: S): void {
+  private publish(state: S): void {
     this.current = state;
     // Each state goes to the observers subscribed when it was emitted and still subscribed.
     this.deliveries.push({ state, observers: [...this.observers] });
