@@ -1,12 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { Bloc, Equatable } from '@/platform/bloc';
 import { messageQueue } from '@/platform/message_host';
 import { resetRootTo } from '@/platform/navigator_key';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { handleSessionExpired } from '@/ui/common/common_function';
+import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { ProfileInitialState } from '@/ui/profile/bloc/profile_state';
+import { BannerBloc } from '@/ui/tab/bloc/banner_bloc';
+import { ServiceBloc } from '@/ui/tab/bloc/service_bloc';
 import { TransactionBloc } from '@/ui/tab/bloc/transaction_bloc';
 import { GetTransactionsEvent } from '@/ui/tab/bloc/transaction_event';
 import { TransactionInitialState } from '@/ui/tab/bloc/transaction_state';
@@ -109,6 +113,10 @@ describe('a second distributor after the first one’s session ended', () => {
       expect(readsOfA).toBe(2);
       expect(registry.get(ProfileBloc).state).toBeInstanceOf(ProfileInitialState);
       expect(transactions.state).toBeInstanceOf(TransactionInitialState);
+      for (const type of [SigninBloc, BannerBloc, ServiceBloc]) {
+        const bloc = registry.get<Bloc<object, Equatable>>(type);
+        expect(bloc.state).toBe(bloc.initialState);
+      }
 
       await screen.findByText('LOGIN');
       await signIn('b');
