@@ -97,7 +97,7 @@ const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 /** The root frame around a given registry and the request module its repositories share. */
 export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
   const context = useDisplayContext();
-  // Nothing of an ended session stays: its late answers are dropped and every container starts over.
+  // Nothing of an ended session stays: late answers are dropped, every container starts over.
   useEffect(
     () =>
       SharePreference.onSessionEnd(() => {
