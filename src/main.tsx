@@ -10,7 +10,11 @@ import { useDisplayContext } from '@/platform/display_context';
 import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { MessageHost } from '@/platform/message_host';
-import { followsBrowserHistory, onUnhandledNavigation } from '@/platform/browser_history';
+import {
+  followsBrowserHistory,
+  onUnhandledNavigation,
+  skipEntriesOfEarlierRuns,
+} from '@/platform/browser_history';
 import {
   bindRootDisplayContext,
   keepReplacedScreensGone,
@@ -74,6 +78,8 @@ export function createApiClient(baseUrl: string = ApiConstants.baseUrl): ApiClie
 }
 
 const RootStack = createNativeStackNavigator<RootRoutes>();
+
+skipEntriesOfEarlierRuns();
 
 /** The browser's history follows the navigation, so its Back button is the system back action. */
 const linking: LinkingOptions<RootRoutes> = {
