@@ -19,7 +19,6 @@ import {
   bindRootDisplayContext,
   keepReplacedScreensGone,
   navigatorKey,
-  type RootRoutes,
 } from '@/platform/navigator_key';
 import { SplashScreen } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
@@ -42,7 +41,7 @@ import { ShareBloc } from '@/ui/tab/bloc/share_bloc';
 import { TransactionBloc } from '@/ui/tab/bloc/transaction_bloc';
 import { HomeRepo } from '@/ui/tab/repo/home_repo';
 import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
-import { tabPaths } from '@/ui/tab/tab_routes';
+import { tabPaths, type RootRoutes } from '@/ui/tab/tab_routes';
 import { WalletRepo } from '@/ui/wallet/repository/wallet_repo';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_service';
