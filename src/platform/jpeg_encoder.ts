@@ -30,9 +30,8 @@ export async function encodeJpeg(
   const decoded = await Image.loadAsync(image.uri, { maxWidth: box.width, maxHeight: box.height });
   const size = known ? box : options.size({ width: decoded.width, height: decoded.height });
   const context = ImageManipulator.manipulate(decoded);
-  const sized = await (decoded.width === size.width && decoded.height === size.height
-    ? context
-    : context.resize(size)
+  const sized = await (
+    decoded.width === size.width && decoded.height === size.height ? context : context.resize(size)
   ).renderAsync();
   const saved = await sized.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
   const file = new File(saved.uri);
