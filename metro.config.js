@@ -1,3 +1,4 @@
+const { createHash } = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,6 +9,13 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   keep_classnames: true,
 };
+
+// EXPO_PUBLIC_ values are inlined at transform time, and the transform cache is not keyed by them:
+// without this, a build after one for another back-end could ship that back-end's address.
+const publicEnv = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => a.localeCompare(b));
+config.cacheVersion = createHash('sha256').update(JSON.stringify(publicEnv)).digest('hex');
 
 // Every MaterialCommunityIcons module (ours, Paper's) is the app's subset icon set.
 const ICON_SET = path.join(__dirname, 'src', 'platform', 'icon.tsx');

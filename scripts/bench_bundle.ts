@@ -11,8 +11,8 @@ import path from 'node:path';
 import { onInterrupt } from '../backend/dev/processes';
 
 import { measure, total, type BundleSizes, type Part } from './bundle_sizes';
-import { exportEmptyApp } from './empty_app';
-import { exportWeb } from './web_export';
+import { buildEmptyApp } from './empty_app';
+import { buildWeb } from './web_build';
 
 const API_URL = 'http://127.0.0.1:9';
 const WIDTH = 14;
@@ -49,8 +49,8 @@ async function main(): Promise<void> {
   try {
     const appDir = path.join(workDir, 'app');
     const emptyDir = path.join(workDir, 'empty-out');
-    await exportWeb(appDir, API_URL, path.join(workDir, 'tmp'));
-    await exportEmptyApp(path.join(workDir, 'empty'), emptyDir);
+    await buildWeb(appDir, { apiUrl: API_URL, tempDir: path.join(workDir, 'tmp') });
+    await buildEmptyApp(path.join(workDir, 'empty'), emptyDir);
     const ratio = report(measure(appDir), measure(emptyDir));
     console.log(`ratio ${ratio.toFixed(2)}`);
   } finally {

@@ -7,25 +7,15 @@
  * two lists' 5,000-over-50 ratios.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import {
-  BIN,
-  ROOT,
-  freePort,
-  onInterrupt,
-  startBackend,
-  type Backend,
-} from '../backend/dev/processes';
+import { BIN, ROOT, onInterrupt } from '../backend/dev/processes';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { exportWeb, serveWeb } from './web_export';
+import { startWebStack, type WebStack } from './web_stack';
 
 const run = promisify(execFile);
 const SIZES = [50, 5000] as const;
@@ -92,9 +82,9 @@ function instrument(): void {
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function createAccount(backend: Backend, dataDir: string, count: number): Promise<string> {
+async function createAccount(stack: WebStack, count: number): Promise<string> {
   const email = `bench${count}@example.com`;
-  const response = await fetch(`${backend.url}/api/v1/distributor/signup`, {
+  const response = await fetch(`${stack.apiUrl}/api/v1/distributor/signup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
@@ -112,7 +102,7 @@ async function createAccount(backend: Backend, dataDir: string, count: number): 
     [path.join(ROOT, 'backend', 'src', 'cli.ts'), 'seed-leads', email, String(count)],
     {
       cwd: ROOT,
-      env: { ...process.env, DATA_DIR: dataDir },
+      env: { ...process.env, DATA_DIR: stack.dataDir },
     },
   );
   return email;
@@ -229,41 +219,26 @@ const median = (values: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const workDir = mkdtempSync(path.join(tmpdir(), 'zelqora-bench-lists-'));
-  const dataDir = path.join(workDir, 'data');
-  let backend: Backend | undefined;
-  let web: FastifyInstance | undefined;
+  let stack: WebStack | undefined;
   let browser: Browser | undefined;
   const cleanup = async () => {
     await browser?.close();
-    await web?.close();
-    await backend?.process.stop();
-    rmSync(workDir, { recursive: true, force: true });
+    await stack?.stop();
   };
   onInterrupt(cleanup);
   try {
-    const [apiPort, webPort] = [await freePort(), await freePort()];
-    const apiUrl = `http://127.0.0.1:${apiPort}`;
-    await exportWeb(path.join(workDir, 'web'), apiUrl, path.join(workDir, 'tmp'));
-    backend = await startBackend({
-      port: apiPort,
-      dataDir,
-      env: { LOG_LEVEL: 'warn' },
-      echo: false,
-    });
-    web = await serveWeb(path.join(workDir, 'web'), webPort);
-    const webUrl = `http://127.0.0.1:${webPort}`;
+    stack = await startWebStack('bench-lists', false);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
     const medians = new Map<string, number>();
     for (const size of SIZES) {
-      const email = await createAccount(backend, dataDir, size);
+      const email = await createAccount(stack, size);
       const context = await browser.newContext({ viewport: { width: 412, height: 839 } });
       // tsx keeps function names with an `__name` helper, also inside functions sent to the page.
       await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
       await context.addInitScript(instrument);
       const page = await context.newPage();
-      await signIn(page, webUrl, email);
+      await signIn(page, stack.webUrl, email);
       for (const list of LISTS) {
         const times: number[] = [];
         for (let n = 0; n < RUNS; n++) times.push(await timeFirstCards(page, list));

@@ -15,8 +15,9 @@ import { chromium, type Browser } from 'playwright-core';
 import { freePort, onInterrupt } from '../backend/dev/processes';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { EMPTY_APP_FIELD, exportEmptyApp } from './empty_app';
-import { exportWeb, serveWeb } from './web_export';
+import { EMPTY_APP_FIELD, buildEmptyApp } from './empty_app';
+import { buildWeb } from './web_build';
+import { serveWeb } from './web_server';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -120,7 +121,7 @@ async function main(): Promise<void> {
     const appDir = path.join(workDir, 'app');
     const emptyDir = path.join(workDir, 'empty-out');
     await exportWeb(appDir, 'http://127.0.0.1:9', path.join(workDir, 'tmp'));
-    await exportEmptyApp(path.join(workDir, 'empty'), emptyDir);
+    await buildEmptyApp(path.join(workDir, 'empty'), emptyDir);
     const [appPort, emptyPort] = [await freePort(), await freePort()];
     servers.push(await serveWeb(appDir, appPort), await serveWeb(emptyDir, emptyPort));
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });

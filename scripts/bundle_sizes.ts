@@ -3,6 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { firstPageScripts } from './first_page.cjs';
+
 const FONT = /\.(ttf|otf|woff2?)$/i;
 
 export interface Part {
@@ -11,7 +13,7 @@ export interface Part {
 }
 
 export interface BundleSizes {
-  /** The scripts index.html loads; screens loaded on demand come later. */
+  /** The scripts index.html loads or preloads; screens loaded on demand come later. */
   firstPageJs: Part[];
   /** Scripts of screens loaded on demand. */
   laterJs: Part[];
@@ -21,18 +23,12 @@ export interface BundleSizes {
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
     .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
 }
 
 export function gzipBytes(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
-/** The export's scripts, in the order index.html names them. */
-export function firstPageScripts(dir: string): string[] {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]!);
 }
 
 export function measure(dir: string): BundleSizes {

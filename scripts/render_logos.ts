@@ -14,10 +14,13 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIR = path.join(ROOT, 'assets', 'source');
 const IMAGE_DIR = path.join(ROOT, 'assets', 'images');
+const WEB_ICON_DIR = path.join(ROOT, 'assets', 'web');
 
 const ACCENT = '#4FB6FF';
 const ACCENT_DEEP = '#1E7FD8';
 const SPLASH_NAVY = '#071423';
+/** The installed web app's theme and icon background. */
+const WEB_THEME = '#0B1D2E';
 const TEXT = '#FFFFFF';
 
 /** Drawn artwork in its own units: x to the right, y up from the baseline. */
@@ -291,6 +294,8 @@ interface Output {
   width: number;
   height: number;
   transparent: boolean;
+  /** Where the PNG goes; assets/images/ when absent. */
+  dir?: string;
 }
 
 function outputs(): Output[] {
@@ -332,12 +337,22 @@ function outputs(): Output[] {
       height: 48,
       transparent: false,
     },
+    // The installed web app's icons, also used as maskable: the mark stays inside the 80 % safe circle.
+    ...[192, 512].map((size) => ({
+      name: `icon-${size}`,
+      svg: markOnly(size, 0.5, WEB_THEME),
+      width: size,
+      height: size,
+      transparent: false,
+      dir: WEB_ICON_DIR,
+    })),
   ];
 }
 
 async function render(): Promise<void> {
   mkdirSync(SOURCE_DIR, { recursive: true });
   mkdirSync(IMAGE_DIR, { recursive: true });
+  mkdirSync(WEB_ICON_DIR, { recursive: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -352,7 +367,7 @@ async function render(): Promise<void> {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${output.svg}</body></html>`,
       );
-      const target = path.join(IMAGE_DIR, `${output.name}.png`);
+      const target = path.join(output.dir ?? IMAGE_DIR, `${output.name}.png`);
       await page.locator('svg').screenshot({ path: target, omitBackground: output.transparent });
       await page.close();
       console.log(`${path.relative(ROOT, target)} ${output.width}x${output.height}`);

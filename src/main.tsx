@@ -17,7 +17,7 @@ import {
   navigatorKey,
   type RootRoutes,
 } from '@/platform/navigator_key';
-import { SplashScreen } from '@/splash_screen';
+import { SplashScreen, whenShellIsNext } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
@@ -41,7 +41,7 @@ import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
 import { tabPaths } from '@/ui/tab/tab_routes';
 import { WalletRepo } from '@/ui/wallet/repository/wallet_repo';
 import { ApiClient } from '@/utils/api_client';
-import { ForceUpdateDialogHost } from '@/utils/force_update_service';
+import { ForceUpdateDialogHost } from '@/utils/force_update_host';
 import { SharePreference } from '@/utils/share_preference';
 
 /** The container registry: one lazy factory per feature container, each with a repository of its own. */
@@ -101,10 +101,10 @@ export function RootFrame({ registry }: { registry: BlocRegistry }) {
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);
   }, [context]);
-  // Fetched while the splash shows: icons draw with the first form and the shell opens at once.
+  // Icons draw with the first form; the shell is fetched next when it will be, else after sign-in draws.
   useEffect(() => {
     void preloadIcons();
-    void MainShell.preload();
+    return whenShellIsNext(() => void MainShell.preload());
   }, []);
 
   return (

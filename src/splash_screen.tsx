@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/constants/images';
 import { debugLog } from '@/platform/debug_log';
-import type { RootRoutes } from '@/platform/navigator_key';
+import { navigatorKey, type RootRoutes } from '@/platform/navigator_key';
 import { StatusBarColor } from '@/platform/status_bar';
 import { palette } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
@@ -23,6 +23,40 @@ async function storedToken(): Promise<string | undefined> {
     await SharePreference.logout().catch(() => undefined);
     return undefined;
   }
+}
+
+/**
+ * Runs `preload` (the shell's code) while the splash shows when a session is stored, as the shell
+ * comes next; otherwise once the sign-in form has been drawn, so that nothing competes with it.
+ * Returns a function that cancels the wait.
+ */
+export function whenShellIsNext(preload: () => void): () => void {
+  let cancelled = false;
+  let unsubscribe = () => {};
+  const onSignIn = () => {
+    if (cancelled || navigatorKey.getCurrentRoute()?.name !== 'SignInScreen') return;
+    cancel();
+    // The frame that draws the form comes first.
+    requestAnimationFrame(() => setTimeout(preload, 0));
+  };
+  const cancel = () => {
+    cancelled = true;
+    unsubscribe();
+  };
+  // A store that cannot be read ends the session at the splash, which then shows sign-in.
+  void SharePreference.getToken()
+    .catch(() => null)
+    .then((token) => {
+      if (cancelled) return;
+      if (token) {
+        cancel();
+        preload();
+        return;
+      }
+      unsubscribe = navigatorKey.addListener('state', onSignIn);
+      if (navigatorKey.isReady()) onSignIn();
+    });
+  return cancel;
 }
 
 export function SplashScreen({ navigation }: Props) {
