@@ -51,7 +51,9 @@ export interface BuildOptions {
 /** `expo export -p web` with tree shaking. */
 export async function exportWeb(outputDir: string, options: BuildOptions = {}): Promise<void> {
   const { apiUrl, projectDir, tempDir } = options;
-  console.log(`Building the web export of ${projectDir ?? 'the app'} for ${apiUrl ?? 'production'}…`);
+  console.log(
+    `Building the web export of ${projectDir ?? 'the app'} for ${apiUrl ?? 'production'}…`,
+  );
   if (tempDir) mkdirSync(tempDir, { recursive: true });
   const build = startProcess(
     'export',
