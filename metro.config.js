@@ -24,7 +24,32 @@ const ICON_MODULES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, ICON_MODULES.has(moduleName) ? ICON_SET : moduleName, platform);
+
+// On the web, Animated's list components are stand-ins that the shell fills in, so that the
+// virtualized lists load with the shell, not with the splash (src/platform/animated_lists/).
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/platform/animated_lists/FlatList.tsx'),
+  './components/AnimatedSectionList': path.join(
+    __dirname,
+    'src/platform/animated_lists/SectionList.tsx',
+  ),
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = ANIMATED_LISTS[moduleName];
+  if (
+    standIn &&
+    platform === 'web' &&
+    context.originModulePath.endsWith(path.join(WEB_ANIMATED, 'Animated.js'))
+  ) {
+    return { type: 'sourceFile', filePath: standIn };
+  }
+  return context.resolveRequest(
+    context,
+    ICON_MODULES.has(moduleName) ? ICON_SET : moduleName,
+    platform,
+  );
+};
 
 module.exports = config;

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import '@/platform/animated_lists/provide';
 import { useDisplayContext } from '@/platform/display_context';
 import { Icon, type IconName } from '@/platform/icon';
 import { messageQueue } from '@/platform/message_host';
