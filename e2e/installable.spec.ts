@@ -64,5 +64,7 @@ test('offline, the installed app opens to its splash and its own failure texts',
   expect(cached.length).toBeGreaterThan(0);
   const origin = new URL(page.url()).origin;
   expect(cached.filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
-  expect(cached.filter((url) => /\/(api|images|uploads)\//.test(url))).toEqual([]);
+  expect(cached.filter((url) => /^\/(api|images|uploads)\//.test(new URL(url).pathname))).toEqual(
+    [],
+  );
 });

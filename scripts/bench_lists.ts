@@ -1,10 +1,13 @@
 /**
- * List bench: the web export against a fresh back-end, two accounts seeded with 50 and with 5,000
- * pending leads and transactions. For the pending leads, the transactions and the withdrawals it prints the time
- * from the list answer's arrival (its resource timing's responseEnd) to the first frame that shows
- * cards, the median of several runs, and then scrolls the long lists frame by frame to count the
- * frames in which part of the list's window shows no row. Last line: `ratio R`, the worse of the
- * two lists' 5,000-over-50 ratios.
+ * List bench: the production web build against a fresh back-end, two accounts seeded with 50 and
+ * with 5,000 pending leads and transactions, in Chromium with the CPU slowed 4x. For the pending
+ * leads, the transactions and the withdrawals it prints the time from the list answer's arrival
+ * (its resource timing's responseEnd) to performance.now() once the first frame that shows cards
+ * has been painted, the median of several runs; then it scrolls the long lists frame by frame to
+ * count the frames in which part of the list's window shows no row. The 5,000-row answers are
+ * also timed as many back-ends write JSON (escaped slashes, decimals written as "1500.0"), and
+ * the app's exact JSON reader is timed beside the native parse on them. Last line: `ratio R`, the
+ * worst of the lists' 5,000-over-50 ratios.
  */
 import { execFile } from 'node:child_process';
 import path from 'node:path';
@@ -17,9 +20,12 @@ import { BIN, ROOT, onInterrupt } from '../backend/dev/processes';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { startWebStack, type WebStack } from './web_stack';
 
+import { decodeJson } from '../src/utils/json';
+
 const run = promisify(execFile);
 const SIZES = [50, 5000] as const;
 const RUNS = 5;
+const CPU_SLOWDOWN = 4;
 const SCROLL_FRAMES = 240;
 /**
  * Pixels per frame: a brisk fling (about 3,000 px/s at 60 frames a second), a wild one, and a
@@ -74,9 +80,11 @@ function instrument(): void {
     for (const card of ['share-card', 'transaction-card', 'withdrawal-row']) {
       if (seen.has(card) || !document.querySelector(`[data-testid="${card}"]`)) continue;
       seen.add(card);
-      // The frame that paints the cards starts at this callback's time.
-      requestAnimationFrame((time) => {
-        bench.firstCards[card] = time;
+      // Noted once the frame that shows the cards has been painted.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (bench.firstCards[card] = performance.now());
+        channel.port2.postMessage(undefined);
       });
     }
   }).observe(document, { childList: true, subtree: true });
@@ -213,6 +221,30 @@ async function scrollCheck(page: Page, list: ListSpec, step: number) {
   );
 }
 
+/**
+ * The answer as many back-ends write JSON: slashes escaped, and each row with an amount written
+ * as a decimal ("1500.0"). The app ignores the extra member; its JSON reader still reads it.
+ */
+function asBackendsWriteIt(text: string): string {
+  let row = 0;
+  return text.replace(/\//g, '\\/').replace(/\{"id":/g, () => `{"amount":${1500 + row++}.0,"id":`);
+}
+
+/** Median times of the native parse and of the app's exact reader on the text, at full CPU. */
+function readerTimes(text: string): { native: number; exact: number } {
+  const time = (read: () => unknown) => {
+    for (let n = 0; n < 5; n++) read();
+    const runs: number[] = [];
+    for (let n = 0; n < 21; n++) {
+      const start = performance.now();
+      read();
+      runs.push(performance.now() - start);
+    }
+    return median(runs);
+  };
+  return { native: time(() => JSON.parse(text)), exact: time(() => decodeJson(text)) };
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
@@ -238,16 +270,21 @@ async function main(): Promise<void> {
       await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
       await context.addInitScript(instrument);
       const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await signIn(page, stack.webUrl, email);
-      for (const list of LISTS) {
+      const timeList = async (list: ListSpec, label: string, key: string) => {
         const times: number[] = [];
         for (let n = 0; n < RUNS; n++) times.push(await timeFirstCards(page, list));
         const value = median(times);
-        medians.set(`${list.name} ${size}`, value);
+        medians.set(key, value);
         console.log(
-          `${list.name}, ${size} rows: first cards ${value.toFixed(1)} ms after the answer ` +
+          `${list.name}, ${label}: first cards ${value.toFixed(1)} ms after the answer ` +
             `(median of ${RUNS}: ${times.map((t) => t.toFixed(1)).join(', ')})`,
         );
+      };
+      for (const list of LISTS) {
+        await timeList(list, `${size} rows`, `${list.name} ${size}`);
         if (size === SIZES[SIZES.length - 1]) {
           for (const step of SCROLL_STEPS) {
             const scroll = await scrollCheck(page, list, step);
@@ -260,13 +297,39 @@ async function main(): Promise<void> {
           }
         }
       }
+      if (size === SIZES[SIZES.length - 1]) {
+        const rewritten = new Map<string, string>();
+        for (const list of LISTS) {
+          await page.route(`**${list.path}*`, async (route) => {
+            const response = await route.fetch();
+            const body = asBackendsWriteIt(await response.text());
+            rewritten.set(list.name, body);
+            await route.fulfill({ response, body });
+          });
+          await timeList(list, `${size} rows as back-ends write JSON`, `${list.name} written`);
+          await page.unroute(`**${list.path}*`);
+        }
+        for (const [name, text] of rewritten) {
+          const { native, exact } = readerTimes(text);
+          console.log(
+            `JSON reader on the ${name} answer as back-ends write it (${text.length.toLocaleString('en-US')} chars, ` +
+              `full CPU): native parse ${native.toFixed(1)} ms, exact reader ${exact.toFixed(1)} ms, ` +
+              `ratio ${(exact / native).toFixed(2)}`,
+          );
+        }
+      }
       await context.close();
     }
-    const ratios = LISTS.map((list) => {
-      const ratio =
-        medians.get(`${list.name} ${SIZES[1]}`)! / medians.get(`${list.name} ${SIZES[0]}`)!;
-      console.log(`${list.name}: ${SIZES[1]} over ${SIZES[0]} = ${ratio.toFixed(2)}`);
-      return ratio;
+    const ratios = LISTS.flatMap((list) => {
+      const small = medians.get(`${list.name} ${SIZES[0]}`)!;
+      return [
+        [`${SIZES[1]}`, medians.get(`${list.name} ${SIZES[1]}`)!],
+        [`${SIZES[1]} as back-ends write JSON`, medians.get(`${list.name} written`)!],
+      ].map(([label, value]) => {
+        const ratio = (value as number) / small;
+        console.log(`${list.name}: ${label} over ${SIZES[0]} = ${ratio.toFixed(2)}`);
+        return ratio;
+      });
     });
     console.log(`ratio ${Math.max(...ratios).toFixed(2)}`);
   } finally {

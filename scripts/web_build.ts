@@ -17,6 +17,8 @@ const EXPORT_TIMEOUT_MS = 5 * 60_000;
 const THEME = '#0B1D2E';
 const ICON_DIR = path.join(ROOT, 'assets', 'web');
 const ICON_SIZES = [192, 512] as const;
+/** The splash's logo, fetched beside the scripts so that it is there when the splash draws. */
+const SPLASH_LOGO = /(^|\/)zelqora_logo_flash_screen\.[0-9a-f]{32}\.webp$/;
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|txt|map|ttf|otf|ico)$/i;
 
 export const MANIFEST = {
@@ -81,8 +83,8 @@ function filesUnder(dir: string): string[] {
     .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
 }
 
-/** The manifest, its icons and the tags that name them. */
-function addManifest(dir: string): void {
+/** The manifest, its icons and the tags that name them; the splash logo's preload. */
+function addHeadTags(dir: string): void {
   mkdirSync(path.join(dir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) {
     const name = `icon-${size}.png`;
@@ -90,7 +92,10 @@ function addManifest(dir: string): void {
   }
   writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2));
   const indexFile = path.join(dir, 'index.html');
+  const logo = filesUnder(dir).find((file) => SPLASH_LOGO.test(file));
+  if (!logo) throw new Error('The splash logo is missing from the export');
   const tags =
+    `<link rel="preload" as="image" href="/${logo}" fetchpriority="high" />` +
     `<link rel="manifest" href="/manifest.webmanifest" />` +
     `<meta name="theme-color" content="${THEME}" />`;
   writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${tags}</head>`));
@@ -148,7 +153,7 @@ export function precompress(dir: string): void {
 export async function buildWeb(dir: string, options: BuildOptions = {}): Promise<void> {
   const outputDir = path.resolve(dir);
   await exportWeb(outputDir, options);
-  addManifest(outputDir);
+  addHeadTags(outputDir);
   await addServiceWorker(outputDir);
   precompress(outputDir);
 }

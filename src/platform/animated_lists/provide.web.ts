@@ -3,5 +3,8 @@ import SectionList from 'react-native-web/dist/vendor/react-native/Animated/comp
 
 import { animatedLists } from './holder';
 
-animatedLists.FlatList = FlatList;
-animatedLists.SectionList = SectionList;
+/** Gives Animated its real list components; called by the shell's module as it loads. */
+export function provideAnimatedLists(): void {
+  animatedLists.FlatList = FlatList;
+  animatedLists.SectionList = SectionList;
+}
