@@ -9,6 +9,7 @@ import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc_hoo
 import { useDisplayContext } from '@/platform/display_context';
 import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
+import { registerServiceWorker } from '@/platform/service_worker';
 import { MessageHost } from '@/platform/message_host';
 import { followsBrowserHistory, onUnhandledNavigation } from '@/platform/browser_history';
 import {
@@ -101,10 +102,14 @@ export function RootFrame({ registry }: { registry: BlocRegistry }) {
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);
   }, [context]);
-  // Icons draw with the first form; the shell is fetched next when it will be, else after sign-in draws.
+  // Icons draw with the first form. The shell, and the offline worker's precaching, are fetched
+  // during the splash when the shell comes next, else once the sign-in form has been drawn.
   useEffect(() => {
     void preloadIcons();
-    return whenShellIsNext(() => void MainShell.preload());
+    return whenShellIsNext(() => {
+      void MainShell.preload();
+      registerServiceWorker();
+    });
   }, []);
 
   return (

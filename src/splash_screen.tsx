@@ -25,6 +25,10 @@ async function storedToken(): Promise<string | undefined> {
   }
 }
 
+/** The session read of this start, shared by the splash and the shell's preloader. */
+let sessionRead: Promise<string | undefined> | undefined;
+const readSession = () => (sessionRead ??= storedToken());
+
 /**
  * Runs `preload` (the shell's code) while the splash shows when a session is stored, as the shell
  * comes next; otherwise once the sign-in form has been drawn, so that nothing competes with it.
@@ -43,20 +47,20 @@ export function whenShellIsNext(preload: () => void): () => void {
     cancelled = true;
     unsubscribe();
   };
-  // A store that cannot be read ends the session at the splash, which then shows sign-in.
-  void SharePreference.getToken()
-    .catch(() => null)
-    .then((token) => {
-      if (cancelled) return;
-      if (token) {
-        cancel();
-        preload();
-        return;
-      }
-      unsubscribe = navigatorKey.addListener('state', onSignIn);
-      if (navigatorKey.isReady()) onSignIn();
-    });
-  return cancel;
+  void readSession().then((token) => {
+    if (cancelled) return;
+    if (token) {
+      cancel();
+      preload();
+      return;
+    }
+    unsubscribe = navigatorKey.addListener('state', onSignIn);
+    if (navigatorKey.isReady()) onSignIn();
+  });
+  return () => {
+    cancel();
+    sessionRead = undefined;
+  };
 }
 
 export function SplashScreen({ navigation }: Props) {
@@ -73,13 +77,15 @@ export function SplashScreen({ navigation }: Props) {
 
     let shown = true;
     const _navigate = setTimeout(async () => {
-      const token = await storedToken();
+      const token = await readSession();
+      sessionRead = undefined;
       if (!shown) return;
       navigation.replace(token ? 'MainShell' : 'SignInScreen');
     }, SPLASH_MS);
 
     return () => {
       shown = false;
+      sessionRead = undefined;
       clearTimeout(_navigate);
       _controller.stop();
     };
