@@ -1,9 +1,10 @@
 /** What a web export weighs, in gzip -9 bytes: the first page's JS, the fonts, everything. */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { firstPageScripts } from './first_page.cjs';
+import { filesUnder } from './web_build';
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
 
@@ -21,19 +22,13 @@ export interface BundleSizes {
   whole: number;
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
-    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
-}
-
 export function gzipBytes(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
 export function measure(dir: string): BundleSizes {
   const part = (file: string): Part => ({ file, gzip: gzipBytes(path.join(dir, file)) });
-  const files = filesUnder(dir);
+  const files = filesUnder(dir).filter((file) => !/\.(br|gz)$/.test(file));
   const first = firstPageScripts(dir);
   return {
     firstPageJs: first.map(part),

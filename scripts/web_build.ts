@@ -77,13 +77,14 @@ export async function exportWeb(outputDir: string, options: BuildOptions = {}): 
   if (code !== 0) throw new Error(`expo export failed (${code ?? 'stopped'})`);
 }
 
-function filesUnder(dir: string): string[] {
+/** Every file under `dir`, relative to it. */
+export function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
     .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
 }
 
-/** The manifest, its icons and the tags that name them; the splash logo's preload. */
+/** The manifest, its icons and the tags that name them; the splash logo's preload, if any. */
 function addHeadTags(dir: string): void {
   mkdirSync(path.join(dir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) {
@@ -93,9 +94,8 @@ function addHeadTags(dir: string): void {
   writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2));
   const indexFile = path.join(dir, 'index.html');
   const logo = filesUnder(dir).find((file) => SPLASH_LOGO.test(file));
-  if (!logo) throw new Error('The splash logo is missing from the export');
   const tags =
-    `<link rel="preload" as="image" href="/${logo}" fetchpriority="high" />` +
+    (logo ? `<link rel="preload" as="image" href="/${logo}" fetchpriority="high" />` : '') +
     `<link rel="manifest" href="/manifest.webmanifest" />` +
     `<meta name="theme-color" content="${THEME}" />`;
   writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${tags}</head>`));
