@@ -40,7 +40,7 @@ test('Chromium reads the web app manifest with its icons and colours', async ({ 
 test('offline, the installed app opens to its splash and its own failure texts', async ({
   page,
   backend,
-}) => {
+}, testInfo) => {
   await page.goto('/');
   await controlledByWorker(page);
   await signUpAndIn(page, backend);
@@ -52,6 +52,7 @@ test('offline, the installed app opens to its splash and its own failure texts',
   // The stored session opens the shell, whose requests fail without a network.
   await expect(page.getByText('Unable to load banners')).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Unable to load services')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('offline-home.png') });
 
   // Only the app's own files were cached: no back-end answer, no uploaded picture.
   const cached = await page.evaluate(async () => {
