@@ -19,6 +19,7 @@ const PROJECT_FILES = [
   'assets/icons',
   'src/platform/icon.tsx',
   'src/platform/icons.ts',
+  'src/platform/animated_lists',
 ];
 
 const FILES: Record<string, string> = {
