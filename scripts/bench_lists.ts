@@ -127,10 +127,14 @@ async function signIn(page: Page, webUrl: string, email: string): Promise<void> 
 /** Opens the list's tab in a freshly loaded app and returns the answer-to-cards time. */
 async function timeFirstCards(page: Page, list: ListSpec): Promise<number> {
   await page.reload();
-  if (list.button) await page.getByRole('button', { name: list.button }).click();
-  else await page.getByRole('tab', { name: list.tab }).first().click();
-  await page.locator(`[data-testid="${list.card}"]`).first().waitFor();
-  await page.waitForFunction((card) => window.__bench?.firstCards[card] !== undefined, list.card);
+  // At CPU 4x a reload of a long account takes a while to come back to HOME.
+  const timeout = 120_000;
+  if (list.button) await page.getByRole('button', { name: list.button }).click({ timeout });
+  else await page.getByRole('tab', { name: list.tab }).first().click({ timeout });
+  await page.locator(`[data-testid="${list.card}"]`).first().waitFor({ timeout });
+  await page.waitForFunction((card) => window.__bench?.firstCards[card] !== undefined, list.card, {
+    timeout,
+  });
   return page.evaluate(
     ({ card, pathname }) => {
       const bench = window.__bench!;
