@@ -1,8 +1,9 @@
 /**
- * Bundle bench: the release web export of the app and of an empty app on the same stack, built in
- * this run. Prints, in gzip -9 bytes, the JS the first page loads, the fonts and the whole build of
- * each, the screens loaded on demand, and the ratios. Last line: `ratio R`, first-page JS over the
- * empty app's.
+ * Bundle bench: the production web build of the app and of an empty app built the same way
+ * (scripts/empty_app.ts), in this run. Prints, in gzip -9 bytes, the JS fetched before the first
+ * screen past the splash (index.html's scripts and preloads), the fonts and the whole build of
+ * each, the files loaded later, and the ratios. Last line: `ratio R`, the JS before the sign-in
+ * form over the empty app's before its field.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,7 +27,7 @@ const item = (part: Part) =>
 
 function report(app: BundleSizes, empty: BundleSizes): number {
   const lines: [string, number, number][] = [
-    ['first-page JS', total(app.firstPageJs), total(empty.firstPageJs)],
+    ['JS before sign-in', total(app.firstPageJs), total(empty.firstPageJs)],
     ['fonts', total(app.fonts), total(empty.fonts)],
     ['whole build', app.whole, empty.whole],
   ];
@@ -35,9 +36,9 @@ function report(app: BundleSizes, empty: BundleSizes): number {
   for (const [label, mine, theirs] of lines) {
     row(label, bytes(mine), bytes(theirs), (mine / theirs).toFixed(2));
   }
-  console.log('\nFirst page of the app:');
+  console.log('\nFetched before the sign-in form:');
   for (const part of [...app.firstPageJs, ...app.fonts]) item(part);
-  console.log('Loaded on demand:');
+  console.log('Fetched later:');
   for (const part of app.laterJs) item(part);
   return lines[0]![1] / lines[0]![2];
 }
