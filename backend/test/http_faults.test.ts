@@ -90,7 +90,11 @@ describe('client faults', () => {
     ],
     ['a garbage JSON body', () => request(kyc('application/json'), '{"a":'), 400],
     ['static traversal', () => request('GET /images/..%2f..%2fzelqora.sqlite HTTP/1.1'), 404],
-    ['static traversal with dots', () => request('GET /uploads/../zelqora.sqlite HTTP/1.1'), 403],
+    [
+      'static traversal with dots',
+      () => request('GET /uploads/profile/../zelqora.sqlite HTTP/1.1'),
+      403,
+    ],
     ['a NUL in a static path', () => request('GET /images/banners/%00.png HTTP/1.1'), 400],
     ['a bad escape in a path', () => request('GET /images/%zz HTTP/1.1'), 400],
     ['a malformed request line', () => ['GARBAGE\r\n\r\n'], 400],

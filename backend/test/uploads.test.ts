@@ -125,7 +125,7 @@ let server: TestServer;
 let baseUrl: string;
 let account: Account;
 beforeEach(async () => {
-  server = await startTestServer({ maxUploads: 4 });
+  server = await startTestServer({ uploadLimits: { total: 4, perAccount: 4 } });
   baseUrl = await listen(server);
   account = await signUp(server.app);
 });

@@ -1,60 +1,75 @@
-import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import { RequestError } from './errors';
 
-import type { ImageKind } from './image_files';
+/** Refused when the request's client went away while its work waited or ran. */
+export const clientGone = () => new RequestError('The upload was interrupted', 400);
 
-/** Decoding a large photo takes the CPU for seconds: it runs on these threads, one image each. */
-const THREADS = 2;
-const WORKER_FILE = path.join(__dirname, 'image_worker.js');
+export const serverBusy = () =>
+  new RequestError('The server is busy. Please try again in a moment', 503);
 
-interface Job {
-  bytes: Buffer;
-  kind: ImageKind;
-  settle: (result: Buffer | undefined, error?: Error) => void;
+interface Waiting {
+  account: number;
+  start: () => void;
+  cancel: () => void;
 }
 
-interface Thread {
-  worker: Worker;
-  job?: Job;
-}
+/**
+ * Image work: a few jobs at once and a bounded queue, the next job always from the account with
+ * the fewest running, and nothing started for a client that has gone.
+ */
+export class ImageQueue {
+  private readonly running = new Map<number, number>();
+  private readonly waiting: Waiting[] = [];
+  private active = 0;
 
-const threads: Thread[] = [];
-const queue: Job[] = [];
+  constructor(
+    private readonly concurrency: number,
+    private readonly maxWaiting: number,
+  ) {}
 
-function spawn(): Thread {
-  const thread: Thread = { worker: new Worker(WORKER_FILE) };
-  thread.worker.unref();
-  thread.worker.on('message', (message: { bytes?: Uint8Array }) => {
-    const { job } = thread;
-    thread.job = undefined;
-    job?.settle(message.bytes ? Buffer.from(message.bytes) : undefined);
-    next(thread);
-  });
-  thread.worker.on('error', (error) => {
-    thread.job?.settle(undefined, error);
-    threads.splice(threads.indexOf(thread), 1);
-  });
-  threads.push(thread);
-  return thread;
-}
-
-function next(thread: Thread): void {
-  const job = queue.shift();
-  if (!job) return;
-  thread.job = job;
-  thread.worker.postMessage({ bytes: job.bytes, kind: job.kind });
-}
-
-/** cleanImage on a worker thread. */
-export function cleanImageOffThread(bytes: Buffer, kind: ImageKind): Promise<Buffer | undefined> {
-  return new Promise((resolve, reject) => {
-    queue.push({
-      bytes,
-      kind,
-      settle: (result, error) => (error ? reject(error) : resolve(result)),
+  run<T>(account: number, signal: AbortSignal, work: () => Promise<T>): Promise<T> {
+    if (signal.aborted) return Promise.reject(clientGone());
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        signal.removeEventListener('abort', onAbort);
+        this.active++;
+        this.running.set(account, (this.running.get(account) ?? 0) + 1);
+        work()
+          .then(resolve, reject)
+          .finally(() => {
+            this.active--;
+            const left = (this.running.get(account) ?? 1) - 1;
+            if (left > 0) this.running.set(account, left);
+            else this.running.delete(account);
+            this.next();
+          });
+      };
+      const entry: Waiting = { account, start, cancel: () => reject(clientGone()) };
+      const onAbort = () => {
+        const at = this.waiting.indexOf(entry);
+        if (at >= 0) this.waiting.splice(at, 1);
+        entry.cancel();
+      };
+      if (this.active < this.concurrency) {
+        start();
+        return;
+      }
+      if (this.waiting.length >= this.maxWaiting) {
+        reject(serverBusy());
+        return;
+      }
+      signal.addEventListener('abort', onAbort, { once: true });
+      this.waiting.push(entry);
     });
-    const idle =
-      threads.find((thread) => !thread.job) ?? (threads.length < THREADS ? spawn() : undefined);
-    if (idle) next(idle);
-  });
+  }
+
+  private next(): void {
+    if (this.active >= this.concurrency || this.waiting.length === 0) return;
+    let chosen = 0;
+    for (let i = 1; i < this.waiting.length; i++) {
+      const load = (at: number) => this.running.get(this.waiting[at]!.account) ?? 0;
+      if (load(i) < load(chosen)) chosen = i;
+    }
+    const [entry] = this.waiting.splice(chosen, 1);
+    entry?.start();
+  }
 }

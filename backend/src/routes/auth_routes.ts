@@ -30,7 +30,7 @@ export async function authRoutes(
     status: true,
     message,
     token: sessions.open(row.id, row.credential_version, context.now()),
-    data: accountRecord(row, wallet.figuresOf(row.id).balancePaise),
+    data: accountRecord(row, wallet.figuresOf(row.id).balancePaise, context.kycLinks),
   });
 
   const signUpThrottle = throttle(app, limits, 'signup', 'email');
