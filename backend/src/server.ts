@@ -287,13 +287,13 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   app.decorateRequest('distributorId', 0);
   app.decorateRequest('bearerToken', '');
 
+  const authLimits: AuthLimits = {
+    perAddress: options.authLimits?.perAddress ?? DEFAULT_AUTH_LIMITS.perAddress,
+    perAccount: options.authLimits?.perAccount ?? DEFAULT_AUTH_LIMITS.perAccount,
+    windowMs: options.authLimits?.windowMs ?? DEFAULT_AUTH_LIMITS.windowMs,
+  };
   await app.register(async (open) => {
-    const limits = options.authLimits;
-    await authRoutes(open, context, {
-      perAddress: limits?.perAddress ?? DEFAULT_AUTH_LIMITS.perAddress,
-      perAccount: limits?.perAccount ?? DEFAULT_AUTH_LIMITS.perAccount,
-      windowMs: limits?.windowMs ?? DEFAULT_AUTH_LIMITS.windowMs,
-    });
+    await authRoutes(open, context, authLimits);
     await pageRoutes(open, context);
   });
   await app.register(async (secured) => {
@@ -304,7 +304,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       ...DEFAULT_UPLOAD_LIMITS,
       ...options.uploadLimits,
     });
-    await profileRoutes(secured, context, uploads);
+    await profileRoutes(secured, context, uploads, authLimits);
   });
 
   return { app, context };

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import { RequestError } from '../http/errors';
 import { fieldsOf, optionalText, requiredSecret, requiredText } from '../http/form';
 import { removeStoredImages, type Uploads } from '../http/uploads';
+import { digest, throttle, type AuthLimits } from '../http/throttle';
 import { hashPassword, verifyPassword } from '../passwords';
 import { profileRecord } from '../records';
 import type { DistributorRow } from '../store/distributors';
@@ -20,6 +21,7 @@ export async function profileRoutes(
   app: FastifyInstance,
   context: AppContext,
   uploads: Uploads,
+  limits: AuthLimits,
 ): Promise<void> {
   const { distributors, wallet, sessions, dataDir } = context;
 
@@ -110,26 +112,37 @@ export async function profileRoutes(
     return { status: true, message: 'Bank details updated successfully' };
   });
 
-  app.post('/api/v1/distributor/change-password', async (request, reply) => {
-    const row = caller(request);
-    const fields = fieldsOf(request.body);
-    const current = requiredSecret(fields, 'current_password', 'Current password');
-    const next = optionalText(fields, 'new_password', 'New password') ?? '';
-    const confirmation = optionalText(fields, 'confirm_new_password', 'Confirm new password') ?? '';
-    checkNewPassword(next, confirmation);
-    if (next.length > 128) throw new RequestError('New password must be at most 128 characters');
-    const incorrect = () =>
-      reply.code(400).send({ status: false, message: 'Current password is incorrect' });
-    if (!(await verifyPassword(current, row.password_hash))) return incorrect();
-    // Only the first of several changes from the same verified hash takes effect.
-    const version = distributors.changePassword(
-      row.id,
-      row.password_hash,
-      await hashPassword(next),
-    );
-    if (version === undefined) return incorrect();
-    // Other devices signed in with the old password are signed out.
-    sessions.keepOnly(row.id, request.bearerToken, version);
-    return { status: true, message: 'Password changed successfully' };
-  });
+  // Guesses of the current password are limited as sign-in's are.
+  const passwordThrottle = throttle(app, limits.windowMs, [
+    { max: limits.perAccount, key: (request) => `password account ${request.distributorId}` },
+    { max: limits.perAccount, key: (request) => `password session ${digest(request.bearerToken)}` },
+  ]);
+
+  app.post(
+    '/api/v1/distributor/change-password',
+    { preHandler: passwordThrottle },
+    async (request, reply) => {
+      const row = caller(request);
+      const fields = fieldsOf(request.body);
+      const current = requiredSecret(fields, 'current_password', 'Current password');
+      const next = optionalText(fields, 'new_password', 'New password') ?? '';
+      const confirmation =
+        optionalText(fields, 'confirm_new_password', 'Confirm new password') ?? '';
+      checkNewPassword(next, confirmation);
+      if (next.length > 128) throw new RequestError('New password must be at most 128 characters');
+      const incorrect = () =>
+        reply.code(400).send({ status: false, message: 'Current password is incorrect' });
+      if (!(await verifyPassword(current, row.password_hash))) return incorrect();
+      // Only the first of several changes from the same verified hash takes effect.
+      const version = distributors.changePassword(
+        row.id,
+        row.password_hash,
+        await hashPassword(next),
+      );
+      if (version === undefined) return incorrect();
+      // Other devices signed in with the old password are signed out.
+      sessions.keepOnly(row.id, request.bearerToken, version);
+      return { status: true, message: 'Password changed successfully' };
+    },
+  );
 }
