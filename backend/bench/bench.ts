@@ -6,7 +6,6 @@
  * the memory taken by a tiny PNG whose header claims 30000x30000 pixels.
  * The last line is the largest of the latency ratios (loaded over idle p99).
  */
-import { deflateSync } from 'node:zlib';
 import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -16,6 +15,7 @@ import autocannon from 'autocannon';
 import jpeg from 'jpeg-js';
 
 import { startBackend } from '../dev/processes';
+import { pngClaiming } from '../test/images';
 
 const DURATION_S = 5;
 const CONNECTIONS = 50;
@@ -71,35 +71,6 @@ function noisyJpeg(side: number): Buffer {
   let seed = 11;
   for (let i = 0; i < data.length; i++) data[i] = seed = (seed * 1103515245 + 12345) & 0xff;
   return Buffer.from(jpeg.encode({ width: side, height: side, data }, 95).data);
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  let crc = 0xffffffff;
-  for (const byte of body) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
-  }
-  const sum = Buffer.alloc(4);
-  sum.writeUInt32BE((crc ^ 0xffffffff) >>> 0);
-  return Buffer.concat([length, body, sum]);
-}
-
-/** A PNG of a few dozen bytes whose header claims 30000x30000 pixels. */
-function pngBomb(): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(30_000, 0);
-  header.writeUInt32BE(30_000, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(Buffer.alloc(64))),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /** Sends a body and resolves with the status (0 when the connection failed). */
@@ -391,8 +362,8 @@ async function main(): Promise<void> {
     const bomb = await multipartBody({
       aadhaar_no: '123412341234',
       pan_no: 'ABCDE1234F',
-      aadhaar_img: pngBomb(),
-      pan_img: pngBomb(),
+      aadhaar_img: pngClaiming(30_000, 30_000),
+      pan_img: pngClaiming(30_000, 30_000),
     });
     const bombIdle = memoryOf(group);
     let bombPeak = bombIdle;
@@ -443,7 +414,7 @@ async function main(): Promise<void> {
         `${fairRatio.toFixed(2)}x`,
       ],
       [
-        `${pngBomb().length}-byte 30000x30000 PNG`,
+        `${pngClaiming(30_000, 30_000).length}-byte 30000x30000 PNG`,
         `peak RSS +${((bombPeak - bombIdle) / 1024).toFixed(0)} MB over ${(bombIdle / 1024).toFixed(0)} MB`,
         bombStatus < 0 ? `no answer in ${BOMB_WAIT_MS} ms` : `${bombStatus} in ${bombMs} ms`,
       ],

@@ -191,7 +191,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       const message =
         error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'The request is malformed';
       // The hook's reply type is generic over route types that do not apply here.
-      void (reply as FastifyReply).code(400).send({ status: false, message });
+      // Answered before routing, so without the onSend hooks.
+      void (reply as FastifyReply)
+        .code(400)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send({ status: false, message });
     },
   });
   // Node applies the request timeout to the body only when the headers' own is no longer.
