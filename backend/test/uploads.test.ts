@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
 import jpeg from 'jpeg-js';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import { jpegOrientation } from '../src/http/image_files';
 import { buildServer } from '../src/server';
@@ -336,7 +336,7 @@ describe('metadata of stored images', () => {
     const stored = server.context.distributors.find(account.id)?.aadhaar_img ?? '';
     return readFileSync(path.join(server.dataDir, stored));
   };
-  const withSecrets = (image: sharp.Sharp) =>
+  const withSecrets = (image: Sharp) =>
     image
       .withExifMerge({ IFD0: { Make: SECRETS[0]!, ImageDescription: SECRETS[1]! } })
       .withIccProfile('p3');
