@@ -144,7 +144,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 };
 
 export async function buildServer(options: ServerOptions): Promise<Server> {
-  for (const folder of ['images', 'uploads'])
+  for (const folder of ['images', 'uploads/profile', 'uploads/kyc'])
     mkdirSync(path.join(options.dataDir, folder), { recursive: true });
   const dbFile = path.join(options.dataDir, 'zelqora.sqlite');
   const found = statSync(dbFile, { throwIfNoEntry: false });
