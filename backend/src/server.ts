@@ -65,7 +65,7 @@ const REQUEST_TIMEOUT_MS = 60_000;
 const IDLE_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 20_000;
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
-const MAX_CONNECTIONS_PER_ADDRESS = 256;
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 
 const envelope = (message: string): string => JSON.stringify({ status: false, message });
 
@@ -201,7 +201,7 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   // Node applies the request timeout to the body only when the headers' own is no longer.
   app.server.headersTimeout = Math.min(requestTimeout, HEADERS_TIMEOUT_MS);
   keepAnswering(app.server);
-  capConnections(app.server, options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS);
+  capConnections(app.server, options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
   const pruning = setInterval(pruneSessions, PRUNE_EVERY_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
@@ -304,9 +304,10 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     secured.addHook('onRequest', authenticate(context));
     await homeRoutes(secured, context);
     await walletRoutes(secured, context);
+    const given = Object.entries(options.uploadLimits ?? {}).filter(([, v]) => v !== undefined);
     const uploads = new Uploads(options.dataDir, {
       ...DEFAULT_UPLOAD_LIMITS,
-      ...options.uploadLimits,
+      ...(Object.fromEntries(given) as Partial<UploadLimits>),
     });
     await profileRoutes(secured, context, uploads, authLimits);
   });
