@@ -76,4 +76,11 @@ test('KYC pictures load through signed addresses that stop working when they exp
     status: 403,
     body: { status: false, message: 'This picture address has expired or is not valid' },
   });
+
+  // The screen opened again shows the pictures at fresh addresses.
+  await page.goBack();
+  await menuEntry(page, 'KYC').click();
+  const fresh = await shownPictures(page);
+  expect(fresh).not.toContain(aadhaar);
+  expect(fresh).not.toContain(pan);
 });

@@ -92,13 +92,13 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 }
 
 /**
- * The idle timeout closes silent connections, but not one whose request has all arrived and is
- * still being answered.
+ * The idle timeout closes silent connections, but not one whose request has all arrived and
+ * whose answer is still being worked out.
  */
 function keepAnswering(server: HttpServer): void {
   server.on('timeout', (socket: Socket) => {
     const answer = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
-    if (answer && !answer.writableEnded && answer.req.complete) return;
+    if (answer && !answer.headersSent && answer.req.complete) return;
     socket.destroy();
   });
 }
