@@ -18,7 +18,7 @@ import {
   SIGNATURE_BYTES,
   type ImageKind,
 } from './image_files';
-import { clientGone, ImageQueue, serverBusy } from './image_pool';
+import { clientGone, ImageQueue, serverBusy } from './image_queue';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
