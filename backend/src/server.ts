@@ -20,6 +20,7 @@ import { authenticate } from './http/auth';
 import { allowCrossOrigin } from './http/cors';
 import { RequestError } from './http/errors';
 import { parseUrlEncoded } from './http/form';
+import { Tally } from './http/tally';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './http/throttle';
 import { kycPictureRoute } from './http/kyc_links';
 import {
@@ -105,20 +106,15 @@ function keepAnswering(server: HttpServer): void {
 
 /** Closes a new connection at once while its address already holds `max`. */
 function capConnections(server: HttpServer, max: number): void {
-  const open = new Map<string, number>();
+  const open = new Tally<string>();
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
-    const count = open.get(address) ?? 0;
-    if (count >= max) {
+    if (open.of(address) >= max) {
       socket.destroy();
       return;
     }
-    open.set(address, count + 1);
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left > 0) open.set(address, left);
-      else open.delete(address);
-    });
+    open.add(address);
+    socket.once('close', () => open.remove(address));
   });
 }
 

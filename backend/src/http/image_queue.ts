@@ -1,4 +1,5 @@
 import { RequestError } from './errors';
+import { Tally } from './tally';
 
 /** Refused when the request's client went away while its work waited or ran. */
 export const clientGone = () => new RequestError('The upload was interrupted', 400);
@@ -17,7 +18,7 @@ interface Waiting {
  * the fewest running, and nothing started for a client that has gone.
  */
 export class ImageQueue {
-  private readonly running = new Map<number, number>();
+  private readonly running = new Tally<number>();
   private readonly waiting: Waiting[] = [];
   private active = 0;
 
@@ -32,14 +33,12 @@ export class ImageQueue {
       const start = () => {
         signal.removeEventListener('abort', onAbort);
         this.active++;
-        this.running.set(account, (this.running.get(account) ?? 0) + 1);
+        this.running.add(account);
         work()
           .then(resolve, reject)
           .finally(() => {
             this.active--;
-            const left = (this.running.get(account) ?? 1) - 1;
-            if (left > 0) this.running.set(account, left);
-            else this.running.delete(account);
+            this.running.remove(account);
             this.next();
           });
       };
@@ -66,7 +65,7 @@ export class ImageQueue {
     if (this.active >= this.concurrency || this.waiting.length === 0) return;
     let chosen = 0;
     for (let i = 1; i < this.waiting.length; i++) {
-      const load = (at: number) => this.running.get(this.waiting[at]!.account) ?? 0;
+      const load = (at: number) => this.running.of(this.waiting[at]!.account);
       if (load(i) < load(chosen)) chosen = i;
     }
     const [entry] = this.waiting.splice(chosen, 1);

@@ -19,6 +19,7 @@ import {
   type ImageKind,
 } from './image_files';
 import { clientGone, ImageQueue, serverBusy } from './image_queue';
+import { Tally } from './tally';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -97,7 +98,7 @@ function clientSignal(reply: FastifyReply): AbortSignal {
 /** Uploads of images: slots shared fairly between accounts, and image work in a fair queue. */
 export class Uploads {
   private inFlight = 0;
-  private readonly byAccount = new Map<number, number>();
+  private readonly byAccount = new Tally<number>();
   private readonly images: ImageQueue;
 
   constructor(
@@ -123,22 +124,22 @@ export class Uploads {
     if (!request.isMultipart()) {
       return work(this.upload(account, signal, fieldsOf(request.body), staged));
     }
-    const held = this.byAccount.get(account) ?? 0;
-    if (this.inFlight >= this.limits.total || held >= this.limits.perAccount) {
+    if (
+      this.inFlight >= this.limits.total ||
+      this.byAccount.of(account) >= this.limits.perAccount
+    ) {
       reply.header('Retry-After', '2').header('Connection', 'close');
       throw serverBusy();
     }
     this.inFlight++;
-    this.byAccount.set(account, held + 1);
+    this.byAccount.add(account);
     try {
       const fields = await this.read(request, reply, files, staged);
       return await work(this.upload(account, signal, fields, staged));
     } finally {
       await Promise.all([...staged.values()].map((part) => rm(part.file, { force: true })));
       this.inFlight--;
-      const left = (this.byAccount.get(account) ?? 1) - 1;
-      if (left > 0) this.byAccount.set(account, left);
-      else this.byAccount.delete(account);
+      this.byAccount.remove(account);
     }
   }
 
