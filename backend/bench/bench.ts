@@ -369,7 +369,11 @@ async function main(): Promise<void> {
     let bombPeak = bombIdle;
     const bombSampler = setInterval(() => (bombPeak = Math.max(bombPeak, memoryOf(group))), 20);
     const bombStart = Date.now();
-    const bombUpload = post(kycUrl, { ...attacker, 'Content-Type': bomb.type }, bomb.body);
+    const bombUpload = post(
+      kycUrl,
+      { Authorization: `Bearer ${victimToken}`, 'Content-Type': bomb.type },
+      bomb.body,
+    );
     const bombStatus = await Promise.race([
       bombUpload.done,
       new Promise<number>((resolve) => setTimeout(() => resolve(-1), BOMB_WAIT_MS)),
