@@ -269,11 +269,12 @@ describe('KYC', () => {
       const [file = '', query = ''] = aadhaar!.split('?');
       const params = new URLSearchParams(query);
       const signature = params.get('signature') ?? '';
+      const forged = signature.slice(0, -1) + (signature.endsWith('A') ? 'B' : 'A');
       const expires = Number(params.get('expires'));
       const refused = [
         file,
         `${file}?expires=${expires}`,
-        `${file}?expires=${expires}&signature=${signature.slice(0, -1)}A`,
+        `${file}?expires=${expires}&signature=${forged}`,
         `${file}?expires=${expires + 3600}&signature=${signature}`,
         `${pan!.split('?')[0]}?${query}`,
         `${file}?expires=${expires}&signature=${signature}&signature=${signature}`,
