@@ -263,7 +263,7 @@ async function main(): Promise<void> {
   };
   onInterrupt(cleanup);
   try {
-    stack = await startWebStack('bench-lists', false);
+    stack = await startWebStack('bench-lists', { echoBackend: false });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
     const medians = new Map<string, number>();

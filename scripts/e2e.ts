@@ -19,7 +19,8 @@ async function main(): Promise<number> {
   onInterrupt(cleanup);
 
   try {
-    stack = await startWebStack('e2e');
+    // Short-lived KYC picture links, so that a journey can see one expire.
+    stack = await startWebStack('e2e', { backendEnv: { KYC_LINK_TTL_SECONDS: '30' } });
     console.log(`Back-end ${stack.apiUrl}, web app ${stack.webUrl}`);
     playwright = startProcess(
       'playwright',

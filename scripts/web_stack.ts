@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { freePort, startBackend, type Backend } from '../backend/dev/processes';
+import { freePort, startBackend, type Backend, type Env } from '../backend/dev/processes';
 
 import { buildWeb } from './web_build';
 import { serveWeb, type WebServer } from './web_server';
@@ -21,7 +21,14 @@ export interface WebStack {
   stop(): Promise<void>;
 }
 
-export async function startWebStack(name: string, echoBackend = true): Promise<WebStack> {
+export interface StackOptions {
+  /** Copy the back-end's output to this process's (default true). */
+  echoBackend?: boolean;
+  /** More of the back-end's settings. */
+  backendEnv?: Env;
+}
+
+export async function startWebStack(name: string, options: StackOptions = {}): Promise<WebStack> {
   const workDir = mkdtempSync(path.join(tmpdir(), `zelqora-${name}-`));
   const dataDir = path.join(workDir, 'data');
   const webDir = path.join(workDir, 'web');
@@ -38,8 +45,8 @@ export async function startWebStack(name: string, echoBackend = true): Promise<W
     backend = await startBackend({
       port: Number(new URL(apiUrl).port),
       dataDir,
-      env: { LOG_LEVEL: 'warn' },
-      echo: echoBackend,
+      env: { LOG_LEVEL: 'warn', ...options.backendEnv },
+      echo: options.echoBackend,
     });
     web = await serveWeb(webDir, 0);
     return { apiUrl, webUrl: web.url, dataDir, backend, stop };
