@@ -84,8 +84,11 @@ describe('home screen', () => {
 
   it('shows the wallet chip and the service cards as received', async () => {
     await openHome();
+    // The chip's name carries the amount it shows.
     expect(
-      within(screen.getByRole('button', { name: 'Wallet balance' })).getByText('₹1234.50'),
+      within(screen.getByRole('button', { name: 'Wallet balance ₹1234.50' })).getByText(
+        '₹1234.50',
+      ),
     ).toBeTruthy();
     expect(screen.getByText('Loans against gold at low rates')).toBeTruthy();
     const earnings = screen.getAllByText(/^Earn upto /).map((node) => node.props.children);
@@ -158,7 +161,7 @@ describe('home screen', () => {
   it('shows a spinner instead of the wallet chip until the profile is loaded', async () => {
     await openHome({ '/api/v1/distributor/profile': json({ status: false }) });
     expect(screen.getByTestId('wallet-spinner')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Wallet balance' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Wallet balance/ })).toBeNull();
   });
 });
 

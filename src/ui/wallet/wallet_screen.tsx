@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 12,
     marginTop: 20,
-    backgroundColor: palette.accent,
+    backgroundColor: palette.accentFill,
   },
   withdrawLabel: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
   heading: {
