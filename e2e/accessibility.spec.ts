@@ -93,14 +93,22 @@ async function walkEveryScreen(page: Page, backend: Backend): Promise<Finding[]>
   await audit(page, 'sign-up', findings);
   await page.goBack();
 
-  await page.getByPlaceholder('Email or Mobile Number').filter({ visible: true }).fill(distributor.phone);
-  await page.getByPlaceholder('Password', { exact: true }).filter({ visible: true }).fill(distributor.password);
+  await page
+    .getByPlaceholder('Email or Mobile Number')
+    .filter({ visible: true })
+    .fill(distributor.phone);
+  await page
+    .getByPlaceholder('Password', { exact: true })
+    .filter({ visible: true })
+    .fill(distributor.password);
   await visibleButton(page, 'LOGIN').click();
   await expect(visibleButton(page, /Wallet balance/)).toBeVisible();
   await expect(page.getByText('Personal Loan').first()).toBeVisible();
   await audit(page, 'HOME', findings);
 
-  await visibleButton(page, /create lead/i).first().click();
+  await visibleButton(page, /create lead/i)
+    .first()
+    .click();
   await expect(page.getByText('Generate Lead Link')).toBeVisible();
   await audit(page, 'lead popup', findings);
   await visibleButton(page, 'Cancel').click();
@@ -130,7 +138,9 @@ async function walkEveryScreen(page: Page, backend: Backend): Promise<Finding[]>
   await audit(page, 'LEADS completed', findings);
 
   await tab(page, 'TRANSACTIONS').click();
-  await expect(page.getByText('Transactions', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(
+    page.getByText('Transactions', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
   await audit(page, 'TRANSACTIONS', findings);
 
   await tab(page, 'PROFILE').click();
@@ -176,6 +186,9 @@ for (const contrast of ['no-preference', 'more'] as const) {
     const table = report(findings);
     await testInfo.attach(`axe-${contrast}.md`, { body: table, contentType: 'text/markdown' });
     console.log(`axe, contrast ${contrast}\n${table}`);
-    expect(findings.filter((f) => f.critical + f.serious > 0), table).toEqual([]);
+    expect(
+      findings.filter((f) => f.critical + f.serious > 0),
+      table,
+    ).toEqual([]);
   });
 }
