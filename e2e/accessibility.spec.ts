@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, newDistributor, signUp, test, type Backend } from './fixtures';
@@ -11,7 +11,103 @@ interface Finding {
   screen: string;
   critical: number;
   serious: number;
+  /** Texts under the contrast they need, from the page's own scan; checked with more contrast. */
+  lowContrast: number;
   details: string[];
+}
+
+/**
+ * Every visible text and field hint against what it is drawn on: the nearest opaque background,
+ * with translucent layers and gradients (each stop) composed over it. axe leaves most of these
+ * texts "incomplete" (it cannot see through the stacked screens), so the page is scanned as well.
+ */
+function scanContrast(): string[] {
+  type Rgba = [number, number, number, number];
+  const rgbaIn = (text: string): Rgba[] =>
+    [...text.matchAll(/rgba?\(([^)]+)\)/g)].map((match) => {
+      const [r = 0, g = 0, b = 0, a = 1] = match[1]!
+        .split(/[\s,/]+/)
+        .filter(Boolean)
+        .map(Number);
+      return [r, g, b, a];
+    });
+  const over = (top: Rgba, under: Rgba): Rgba =>
+    [...([0, 1, 2] as const).map((i) => top[i] * top[3] + under[i] * (1 - top[3])), 1] as Rgba;
+  const luminance = ([r, g, b]: Rgba) => {
+    const channel = (value: number) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+  };
+  const ratio = (a: Rgba, b: Rgba) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light! + 0.05) / (dark! + 0.05);
+  };
+  /** The possible grounds of an element: one colour, or one per stop of a gradient beneath it. */
+  const groundsOf = (element: Element): Rgba[] => {
+    const layers: Rgba[] = [];
+    for (let node: Element | null = element; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      const gradient = style.backgroundImage.includes('gradient')
+        ? rgbaIn(style.backgroundImage)
+        : [];
+      if (gradient.length) {
+        return gradient.map((stop) =>
+          layers.reduceRight(
+            (ground, layer) => over(layer, ground),
+            over(stop, [255, 255, 255, 1]),
+          ),
+        );
+      }
+      const [colour] = rgbaIn(style.backgroundColor);
+      if (colour && colour[3] > 0) {
+        layers.push(colour);
+        if (colour[3] >= 1) break;
+      }
+    }
+    return [layers.reduceRight((ground, layer) => over(layer, ground), [255, 255, 255, 1] as Rgba)];
+  };
+  const shown = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.top < innerHeight &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      !element.closest('[inert], [aria-hidden="true"], [aria-disabled="true"], [disabled]')
+    );
+  };
+  const failures: string[] = [];
+  const check = (element: Element, colourText: string, text: string) => {
+    const style = getComputedStyle(element);
+    const size = parseFloat(style.fontSize);
+    const large = size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+    const needed = large ? 3 : 4.5;
+    const [colour] = rgbaIn(colourText);
+    if (!colour) return;
+    const worst = Math.min(
+      ...groundsOf(element).map((ground) => ratio(over(colour, ground), ground)),
+    );
+    if (worst < needed) failures.push(`"${text.slice(0, 30)}" ${worst.toFixed(2)}:1 < ${needed}`);
+  };
+  for (const element of Array.from(document.querySelectorAll('body *'))) {
+    const text = Array.from(element.childNodes)
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent ?? '')
+      .join('')
+      .trim();
+    // Icon glyphs sit in the private use area: they are pictures, not text.
+    if (!text || /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\s]+$/u.test(text) || !shown(element)) continue;
+    check(element, getComputedStyle(element).color, text);
+  }
+  for (const field of Array.from(document.querySelectorAll('input, textarea'))) {
+    const hint = field.getAttribute('placeholder');
+    if (hint && !(field as HTMLInputElement).value && shown(field))
+      check(field, getComputedStyle(field, '::placeholder').color, `hint ${hint}`);
+  }
+  return failures;
 }
 
 /** Runs axe over what the page shows and records the critical and serious violations. */
@@ -19,30 +115,37 @@ async function audit(page: Page, screen: string, findings: Finding[]): Promise<v
   // Let fades and the tab bar's 250 ms look change settle before colours are read.
   await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
+  const lowContrast = (await page.evaluate(scanContrast)).map((failure) => `contrast ${failure}`);
   const count = (impact: string) =>
     violations.filter((v) => v.impact === impact).reduce((sum, v) => sum + v.nodes.length, 0);
   findings.push({
     screen,
     critical: count('critical'),
     serious: count('serious'),
-    details: violations
-      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map(
-        (v) =>
-          `${v.impact} ${v.id}: ${v.nodes
-            .slice(0, 3)
-            .map((n) => n.target.join(' '))
-            .join(' | ')}${v.nodes.length > 3 ? ` (+${v.nodes.length - 3})` : ''}`,
-      ),
+    lowContrast: lowContrast.length,
+    details: [
+      ...lowContrast,
+      ...violations
+        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+        .map(
+          (v) =>
+            `${v.impact} ${v.id}: ${v.nodes
+              .slice(0, 3)
+              .map((n) => n.target.join(' '))
+              .join(' | ')}${v.nodes.length > 3 ? ` (+${v.nodes.length - 3})` : ''}`,
+        ),
+    ],
   });
 }
 
 function report(findings: Finding[]): string {
-  const rows = findings.map((f) => `| ${f.screen} | ${f.critical} | ${f.serious} |`);
+  const rows = findings.map(
+    (f) => `| ${f.screen} | ${f.critical} | ${f.serious} | ${f.lowContrast} |`,
+  );
   const details = findings.flatMap((f) => f.details.map((d) => `  ${f.screen}: ${d}`));
   return [
-    '| screen | critical | serious |',
-    '|---|---|---|',
+    '| screen | axe critical | axe serious | texts under 4.5:1 (3:1 large) |',
+    '|---|---|---|---|',
     ...rows,
     ...(details.length ? ['', ...details] : []),
   ].join('\n');

@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { navigatorKey } from '@/platform/navigator_key';
@@ -30,7 +30,7 @@ beforeEach(async () => {
 });
 
 const bands = () => screen.queryAllByTestId('status-bar-band', { includeHiddenElements: true });
-const heightOf = (band: ReactTestInstance) =>
+const heightOf = (band: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(band.props.style) as { height?: number }).height;
 
 describe('status-bar band', () => {
