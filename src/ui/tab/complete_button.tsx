@@ -1,0 +1,55 @@
+import { createContext, useContext } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useBloc, useBlocState } from '@/platform/bloc_hooks';
+import { Icon } from '@/platform/icon';
+import { palette } from '@/ui/common/palette';
+
+import { CompleteShareBloc } from './bloc/complete_share_bloc';
+import { CompleteShareLoadingState, type CompleteShareState } from './bloc/complete_share_state';
+import { GREEN, pillStyles } from './lead_card_styles';
+
+/** Opens the completion popup for a lead id. */
+export const CompletePopupContext = createContext<(shareId: number) => void>(() => {});
+
+const isLoading = (state: CompleteShareState) => state instanceof CompleteShareLoadingState;
+
+/**
+ * Follows the app-wide completion: while one runs, every card's button is dimmed and busy.
+ * A lead without an id cannot be completed, so its button stays disabled.
+ */
+export function CompleteButton({ shareId }: { shareId: number | undefined }) {
+  const openPopup = useContext(CompletePopupContext);
+  const bloc = useBloc(CompleteShareBloc);
+  const busy = isLoading(
+    useBlocState(bloc, (previous, next) => isLoading(previous) !== isLoading(next)),
+  );
+  const disabled = busy || shareId === undefined;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Complete"
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={() => shareId !== undefined && openPopup(shareId)}
+      style={[pillStyles.pill, styles.completePill, disabled && styles.dimmed]}
+    >
+      {busy ? (
+        <ActivityIndicator size={16} color={palette.text} />
+      ) : (
+        <>
+          <Text style={[pillStyles.pillLabel, styles.completeLabel]}>Complete</Text>
+          <View style={pillStyles.pillIcon}>
+            <Icon name="check" size={14} color={GREEN} />
+          </View>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  completePill: { backgroundColor: GREEN },
+  dimmed: { opacity: 0.6 },
+  completeLabel: { color: palette.text },
+});

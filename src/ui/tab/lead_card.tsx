@@ -1,0 +1,170 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiConstants } from '@/constants/api_constants';
+import { useDisplayContext } from '@/platform/display_context';
+import { Icon, type IconName } from '@/platform/icon';
+import { NetworkImage } from '@/platform/network_image';
+import { shareText } from '@/platform/share';
+import { showMessageBar } from '@/ui/common/common_function';
+import { palette } from '@/ui/common/palette';
+import { encodeJson, isJsonObject, type JsonValue } from '@/utils/json';
+
+import { CompleteButton } from './complete_button';
+import { AMBER, GREEN, pillStyles } from './lead_card_styles';
+import type { ShareDatum } from './model/share_model';
+
+const CARD = '#13263A';
+
+/** The share sheet text: the service name, a line break and the link. */
+export function shareMessage(share: ShareDatum): string {
+  return `${share.serviceName ?? ''}\n${share.link ?? ''}`;
+}
+
+/** A value the back-end may send as text, number or anything else, as text; none shows empty. */
+export function shownValue(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return '';
+  if (Array.isArray(value) || isJsonObject(value)) return encodeJson(value);
+  return String(value);
+}
+
+export function statusOf(status: number): { label: string; color: string; icon: IconName } {
+  return status === 1
+    ? { label: 'Approved', color: GREEN, icon: 'check-circle-outline' }
+    : { label: 'In Progress', color: AMBER, icon: 'clock-outline' };
+}
+
+export const LeadCard = memo(function LeadCard({
+  share,
+  showComplete,
+  showShare,
+}: {
+  share: ShareDatum;
+  showComplete: boolean;
+  showShare: boolean;
+}) {
+  const context = useDisplayContext();
+  const onShare = () => {
+    shareText(shareMessage(share)).catch(() => {
+      showMessageBar(context, 'Unable to open the share sheet');
+    });
+  };
+  return (
+    <View style={styles.card} testID="share-card">
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={styles.serviceName} numberOfLines={1}>
+            {share.serviceName ?? ''}
+          </Text>
+          <Text style={styles.dim}>{share.createdAt ?? ''}</Text>
+        </View>
+        <View style={styles.thumbnail}>
+          <NetworkImage
+            uri={
+              share.serviceImage === undefined
+                ? undefined
+                : ApiConstants.imageUrl(share.serviceImage)
+            }
+            style={styles.thumbnailImage}
+            resizeMode="contain"
+            spinnerColor="transparent"
+            fallback={<Icon name="trending-up" size={24} color={palette.text} />}
+          />
+        </View>
+      </View>
+      <View style={styles.infoStrip}>
+        {_info('Name', share.name)}
+        {_info('Phone', share.phone)}
+        {_info('Unique ID', share.uniqueid)}
+      </View>
+      {(showShare || showComplete) && (
+        <View style={styles.actions}>
+          {showShare && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Share"
+              onPress={onShare}
+              style={[pillStyles.pill, styles.sharePill]}
+            >
+              <Text style={[pillStyles.pillLabel, styles.shareLabel]}>Share</Text>
+              <View style={pillStyles.pillIcon}>
+                <Icon name="share-variant" size={14} color={GREEN} />
+              </View>
+            </Pressable>
+          )}
+          {showComplete && <CompleteButton shareId={share.id} />}
+        </View>
+      )}
+      {!showComplete && _statusChip(share.status ?? 0)}
+    </View>
+  );
+});
+
+function _info(label: string, value: JsonValue | undefined) {
+  return (
+    <View style={styles.info}>
+      <Text style={styles.dim}>{label}</Text>
+      <Text style={styles.infoValue} numberOfLines={1}>
+        {shownValue(value)}
+      </Text>
+    </View>
+  );
+}
+
+function _statusChip(status: number) {
+  const { label, color, icon } = statusOf(status);
+  return (
+    <View style={[styles.chip, { backgroundColor: `${color}26` }]}>
+      <Icon name={icon} size={16} color={color} />
+      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: CARD,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.08)',
+    padding: 14,
+    marginBottom: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerTexts: { flex: 1, marginRight: 12 },
+  serviceName: { color: palette.text, fontWeight: 'bold', fontSize: 16 },
+  dim: { color: palette.secondaryText, fontSize: 12, marginTop: 2 },
+  thumbnail: {
+    width: 44,
+    height: 44,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+  },
+  thumbnailImage: { width: 44, height: 44 },
+  infoStrip: {
+    flexDirection: 'row',
+    marginTop: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255, 255, 255, 0.04)',
+  },
+  info: { flex: 1, marginRight: 6 },
+  infoValue: { color: palette.text, fontSize: 14, marginTop: 2 },
+  actions: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  sharePill: { backgroundColor: '#DCFCE7' },
+  shareLabel: { color: '#166534' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    marginTop: 12,
+    paddingVertical: 8,
+    borderRadius: 20,
+  },
+  chipLabel: { fontWeight: '600', fontSize: 13 },
+});

@@ -1,0 +1,27 @@
+import { StyleSheet } from 'react-native';
+
+import { palette } from '@/ui/common/palette';
+
+export const GREEN = '#16A34A';
+export const AMBER = '#F59E0B';
+
+/** The rounded action buttons of a lead card. */
+export const pillStyles = StyleSheet.create({
+  pill: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillLabel: { fontWeight: '600', fontSize: 14, marginRight: 8 },
+  pillIcon: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: palette.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
