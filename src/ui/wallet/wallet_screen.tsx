@@ -157,8 +157,8 @@ function _transactionTile(item: WalletTransactionDatum) {
   );
 }
 
-const CARD_START = '#1565C0';
-const CARD_END = '#42A5F5';
+const CARD_START = palette.walletCardStart;
+const CARD_END = palette.walletCardEnd;
 const TILE = '#13263A';
 
 const styles = StyleSheet.create({
