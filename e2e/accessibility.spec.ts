@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, newDistributor, signUp, test, type Backend } from './fixtures';
+import { expect, newDistributor, signUp, signUpAndIn, test, type Backend } from './fixtures';
 
 type Json = Record<string, unknown>;
 
@@ -295,3 +295,79 @@ for (const contrast of ['no-preference', 'more'] as const) {
     ).toEqual([]);
   });
 }
+
+const TOP_INSET = 32;
+
+test('one status-bar band over every screen, titles at one place; a pushed title takes the focus and names the page; hidden screens take no Tab', async ({
+  page,
+  backend,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+    insets: { top: TOP_INSET, topMax: TOP_INSET },
+  });
+  await signUpAndIn(page, backend);
+  await expect(page).toHaveTitle('Home · Zelqora');
+
+  const bands = page.getByTestId('status-bar-band').filter({ visible: true });
+  const topOf = async (title: string) => {
+    const heading = page
+      .getByRole('heading', { name: title, exact: true })
+      .filter({ visible: true });
+    await expect(heading).toBeVisible();
+    await expect(bands).toHaveCount(1);
+    expect((await bands.boundingBox())?.height).toBe(TOP_INSET);
+    return (await heading.boundingBox())!.y;
+  };
+
+  const chip = visibleButton(page, /Wallet balance/);
+  await chip.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'My Wallet' })).toBeFocused();
+  await expect(page).toHaveTitle('My Wallet · Zelqora');
+  const walletTop = await topOf('My Wallet');
+  expect(walletTop).toBeGreaterThanOrEqual(TOP_INSET);
+  expect(walletTop).toBeLessThan(TOP_INSET + 56);
+  await page.goBack();
+  await expect(chip).toBeFocused();
+
+  await tab(page, 'PROFILE').click();
+  await expect(page).toHaveTitle('Profile · Zelqora');
+  expect(await topOf('Profile')).toBeLessThan(TOP_INSET + 56);
+  for (const [opener, title] of [
+    ['Edit profile', 'Edit Profile'],
+    ['KYC', 'KYC Verification'],
+    ['Bank Details', 'Bank Details'],
+    ['Change Password', 'Change Password'],
+    ['Help & Support', 'Help & Support'],
+    ['About App', 'About App'],
+  ] as const) {
+    await page
+      .getByRole('button', { name: opener, exact: true })
+      .or(page.getByText(opener, { exact: true }))
+      .filter({ visible: true })
+      .first()
+      .click();
+    expect({ title, top: await topOf(title) }).toEqual({ title, top: walletTop });
+    await expect(page).toHaveTitle(`${title} · Zelqora`);
+    await page.goBack();
+  }
+
+  // HOME, LEADS and PROFILE stay mounted behind TRANSACTIONS; Tab never reaches into them.
+  await tab(page, 'TRANSACTIONS').click();
+  await expect(page).toHaveTitle('Transactions · Zelqora');
+  const stops: string[] = [];
+  for (let press = 0; press < 25; press++) {
+    await page.keyboard.press('Tab');
+    stops.push(
+      await page.evaluate(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body) return 'page';
+        if (active.closest('[inert]')) return `hidden: ${active.textContent ?? ''}`;
+        return active.getAttribute('aria-label') ?? active.textContent ?? active.tagName;
+      }),
+    );
+  }
+  expect(stops.filter((stop) => stop.startsWith('hidden'))).toEqual([]);
+  expect(stops).toContain('TRANSACTIONS');
+});

@@ -19,10 +19,10 @@ export function ScreenReach({ children }: { children: ReactNode }) {
     if (!focused) {
       const active = document.activeElement;
       if (active instanceof HTMLElement && node.contains(active)) lastFocus.current = active;
-      node.inert = true;
+      node.toggleAttribute('inert', true);
       return undefined;
     }
-    node.inert = false;
+    node.toggleAttribute('inert', false);
     const restore = () => {
       const target = lastFocus.current;
       const lost = !document.activeElement || document.activeElement === document.body;
