@@ -26,7 +26,8 @@ export function ScreenReach({ children }: { children: ReactNode }) {
     const restore = () => {
       const target = lastFocus.current;
       const lost = !document.activeElement || document.activeElement === document.body;
-      if (lost && target?.isConnected && node.contains(target)) target.focus({ preventScroll: true });
+      if (lost && target?.isConnected && node.contains(target))
+        target.focus({ preventScroll: true });
     };
     restore();
     // The screen above may leave the page a frame later, taking the focus with it.

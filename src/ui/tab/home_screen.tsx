@@ -344,12 +344,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  logo: { height: 34, width: 140 },
+  // The logo gives way to the chip when the text is large or the screen narrow.
+  logo: { height: 34, width: 140, flexShrink: 1 },
   // At least 96 wide as drawn, 48 high to tap; larger text widens it instead of cutting the amount.
   chip: {
     minWidth: 96,
     minHeight: 48,
-    flexShrink: 1,
     marginLeft: 8,
     alignItems: 'center',
     justifyContent: 'center',

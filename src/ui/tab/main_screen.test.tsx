@@ -27,7 +27,12 @@ const tabs: TabTable = {
     root: 'HomeScreen',
     screens: { HomeScreen: rootOf('HOME', 'WalletScreen'), WalletScreen: detailOf('HOME detail') },
   },
-  LEADS: { title: 'Leads', icon: 'home', root: 'ShareScreen', screens: { ShareScreen: rootOf('LEADS') } },
+  LEADS: {
+    title: 'Leads',
+    icon: 'home',
+    root: 'ShareScreen',
+    screens: { ShareScreen: rootOf('LEADS') },
+  },
   TRANSACTIONS: { title: 'Transactions', icon: 'home', root: 'TransactionsScreen', screens: {} },
   PROFILE: {
     title: 'Profile',
