@@ -8,6 +8,9 @@ export function useFocusRing() {
   const [focused, setFocused] = useState(false);
   return {
     focused,
-    focusProps: { onFocus: () => setFocused(true), onBlur: () => setFocused(false) },
+    focusProps: {
+      onFocus: (_event?: unknown) => setFocused(true),
+      onBlur: () => setFocused(false),
+    },
   };
 }

@@ -20,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFocusRing } from './focus_ring';
 import { holdScrollSnap } from './scroll_snap';
 
 export interface PagerHandle {
@@ -38,6 +39,8 @@ export interface PagerProps {
   /** Names the pages, which take the focus so that a keyboard can scroll them. */
   accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
+  /** Added to `style` while the pages show the keyboard focus. */
+  focusedStyle?: StyleProp<ViewStyle>;
 }
 
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
@@ -51,7 +54,9 @@ export function Pager({
   onHoldChange,
   accessibilityLabel,
   style,
+  focusedStyle,
 }: PagerProps) {
+  const ring = useFocusRing();
   const scrollRef = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const offset = useRef(0);
@@ -154,7 +159,7 @@ export function Pager({
   return (
     <View
       testID="pager"
-      style={[styles.pager, style]}
+      style={[styles.pager, style, ring.focused && focusedStyle]}
       onLayout={onLayout}
       onPointerEnter={() => hold('pointer', true)}
       onPointerLeave={() => hold('pointer', false)}
@@ -164,8 +169,14 @@ export function Pager({
           ref={scrollRef}
           focusable
           accessibilityLabel={accessibilityLabel}
-          onFocus={() => hold('focus', true)}
-          onBlur={() => hold('focus', false)}
+          onFocus={(event) => {
+            ring.focusProps.onFocus(event);
+            hold('focus', true);
+          }}
+          onBlur={() => {
+            ring.focusProps.onBlur();
+            hold('focus', false);
+          }}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

@@ -209,6 +209,7 @@ const _BannerSlider = function BannerSlider({ banners }: { banners: readonly Ban
         onHoldChange={onHoldChange}
         accessibilityLabel="Banners"
         style={styles.pages}
+        focusedStyle={styles.pagesFocused}
         renderPage={(index) => {
           const image = banners[index]?.image;
           return (
@@ -371,6 +372,12 @@ const styles = StyleSheet.create({
   band: { height: BAND_HEIGHT, marginHorizontal: 16, marginTop: 8 },
   slider: { flex: 1 },
   pages: { flex: 1, borderRadius: 14 },
+  pagesFocused: {
+    outlineWidth: 2,
+    outlineStyle: 'solid',
+    outlineColor: palette.focusRing,
+    outlineOffset: 2,
+  },
   bannerImage: { flex: 1, borderRadius: 14 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 22 },
   dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
