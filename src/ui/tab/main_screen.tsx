@@ -1,7 +1,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
@@ -94,6 +94,8 @@ export const TABS: TabTable = {
 const TAB_BAR_HEIGHT = 70;
 // The items are a fixed 52-high box: larger text than this would push the label out of it.
 const TAB_LABEL_MAX_SCALE = 1.3;
+const TAB_LABEL_SIZE = 9;
+const TAB_LABEL_PADDING = 2;
 
 const Tab = createBottomTabNavigator<TabRoutes>();
 const TabStack = createNativeStackNavigator();
@@ -224,6 +226,7 @@ function TabIcon({
   }, [look, selected]);
 
   const { focused, focusProps } = useFocusRing();
+  const fit = useLabelFit();
   const color = look.interpolate({
     inputRange: [0, 1],
     outputRange: [palette.tabIdleText, palette.text],
@@ -243,20 +246,51 @@ function TabIcon({
       {...focusProps}
       style={[styles.tabRing, focused && styles.tabRingFocused]}
     >
-      <Animated.View style={[styles.tabIcon, { backgroundColor }]}>
+      <Animated.View style={[styles.tabIcon, { backgroundColor }]} onLayout={fit.onBoxLayout}>
         <AnimatedIcon name={icon} size={22} style={{ color }} />
         <Animated.Text
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.8}
           maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-          style={[styles.tabLabel, { color }]}
+          style={[styles.tabLabel, { color, fontSize: TAB_LABEL_SIZE * fit.scale }]}
         >
           {label}
         </Animated.Text>
+        {/* The label's own width, measured unseen, for the fit where the text cannot shrink itself. */}
+        <Text
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+          onLayout={fit.onLabelLayout}
+          style={[styles.tabLabel, styles.measure]}
+        >
+          {label}
+        </Text>
       </Animated.View>
     </Pressable>
   );
+}
+
+/**
+ * The scale that fits a one-line label into its box. Android shrinks text to fit by itself; the
+ * web does not, and "TRANSACTIONS" outgrows a quarter of a narrow or zoomed-in window.
+ */
+function useLabelFit() {
+  const [widths, setWidths] = useState({ box: 0, label: 0 });
+  // The measured label carries its padding, so it fits when it is no wider than the box.
+  const scale = widths.label > widths.box && widths.box > 0 ? widths.box / widths.label : 1;
+  return {
+    scale,
+    onBoxLayout: (event: LayoutChangeEvent) => {
+      const box = event.nativeEvent.layout.width;
+      setWidths((current) => (current.box === box ? current : { ...current, box }));
+    },
+    onLabelLayout: (event: LayoutChangeEvent) => {
+      const label = event.nativeEvent.layout.width;
+      setWidths((current) => (current.label === label ? current : { ...current, label }));
+    },
+  };
 }
 
 const styles = StyleSheet.create({
@@ -282,6 +316,13 @@ const styles = StyleSheet.create({
     borderColor: palette.text,
     overflow: 'hidden',
   },
-  // 9 keeps "TRANSACTIONS" whole in a quarter of a 360-wide screen, where the web cannot shrink text to fit.
-  tabLabel: { fontSize: 9, fontWeight: '500', letterSpacing: 0.4, marginTop: 2 },
+  // 9 keeps "TRANSACTIONS" whole in a quarter of a 360-wide screen; narrower boxes scale it to fit.
+  tabLabel: {
+    fontSize: TAB_LABEL_SIZE,
+    fontWeight: '500',
+    letterSpacing: 0.4,
+    marginTop: 2,
+    paddingHorizontal: TAB_LABEL_PADDING,
+  },
+  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
 });
