@@ -95,6 +95,7 @@ const TAB_BAR_HEIGHT = 70;
 // The items are a fixed 52-high box: larger text than this would push the label out of it.
 const TAB_LABEL_MAX_SCALE = 1.3;
 const TAB_LABEL_SIZE = 9;
+const TAB_LABEL_SPACING = 0.4;
 const TAB_LABEL_PADDING = 2;
 
 const Tab = createBottomTabNavigator<TabRoutes>();
@@ -253,7 +254,14 @@ function TabIcon({
           adjustsFontSizeToFit
           minimumFontScale={0.8}
           maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-          style={[styles.tabLabel, { color, fontSize: TAB_LABEL_SIZE * fit.scale }]}
+          style={[
+            styles.tabLabel,
+            {
+              color,
+              fontSize: TAB_LABEL_SIZE * fit.scale,
+              letterSpacing: TAB_LABEL_SPACING * fit.scale,
+            },
+          ]}
         >
           {label}
         </Animated.Text>
@@ -278,8 +286,11 @@ function TabIcon({
  */
 function useLabelFit() {
   const [widths, setWidths] = useState({ box: 0, label: 0 });
-  // The measured label carries its padding, so it fits when it is no wider than the box.
-  const scale = widths.label > widths.box && widths.box > 0 ? widths.box / widths.label : 1;
+  // Size and letter spacing scale together; the padding and the box's border do not.
+  const fixed = 2 * TAB_LABEL_PADDING;
+  const room = widths.box - fixed - 2;
+  const text = widths.label - fixed;
+  const scale = text > room && room > 0 ? room / text : 1;
   return {
     scale,
     onBoxLayout: (event: LayoutChangeEvent) => {
@@ -320,7 +331,7 @@ const styles = StyleSheet.create({
   tabLabel: {
     fontSize: TAB_LABEL_SIZE,
     fontWeight: '500',
-    letterSpacing: 0.4,
+    letterSpacing: TAB_LABEL_SPACING,
     marginTop: 2,
     paddingHorizontal: TAB_LABEL_PADDING,
   },
