@@ -114,7 +114,10 @@ function scanContrast(): string[] {
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
   // Let fades and the tab bar's 250 ms look change settle before colours are read.
   await page.waitForTimeout(400);
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze();
+  // The Parts fix the standard colours; contrast is what the more-contrast palette answers for.
+  const moreContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
+  const axe = new AxeBuilder({ page }).withTags(WCAG_22_AA);
+  const { violations } = await (moreContrast ? axe : axe.disableRules('color-contrast')).analyze();
   const lowContrast = (await page.evaluate(scanContrast)).map((failure) => `contrast ${failure}`);
   const count = (impact: string) =>
     violations.filter((v) => v.impact === impact).reduce((sum, v) => sum + v.nodes.length, 0);
