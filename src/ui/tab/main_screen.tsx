@@ -1,12 +1,13 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDisplayContext } from '@/platform/display_context';
 import { useFocusRing } from '@/platform/focus_ring';
 import { Icon, type IconName } from '@/platform/icon';
+import { useTextFit } from '@/platform/text_fit';
 import { messageQueue } from '@/platform/message_host';
 import { ScreenReach } from '@/platform/screen_reach';
 import { StatusBarColor } from '@/platform/status_bar';
@@ -227,7 +228,7 @@ function TabIcon({
   }, [look, selected]);
 
   const { focused, focusProps } = useFocusRing();
-  const fit = useLabelFit();
+  const fit = useTextFit(TAB_LABEL_PADDING);
   const color = look.interpolate({
     inputRange: [0, 1],
     outputRange: [palette.tabIdleText, palette.text],
@@ -247,9 +248,10 @@ function TabIcon({
       {...focusProps}
       style={[styles.tabRing, focused && styles.tabRingFocused]}
     >
-      <Animated.View style={[styles.tabIcon, { backgroundColor }]} onLayout={fit.onBoxLayout}>
+      <Animated.View style={[styles.tabIcon, { backgroundColor }]}>
         <AnimatedIcon name={icon} size={22} style={{ color }} />
         <Animated.Text
+          {...fit.labelProps}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.8}
@@ -265,43 +267,9 @@ function TabIcon({
         >
           {label}
         </Animated.Text>
-        {/* The label's own width, measured unseen, for the fit where the text cannot shrink itself. */}
-        <Text
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-          onLayout={fit.onLabelLayout}
-          style={[styles.tabLabel, styles.measure]}
-        >
-          {label}
-        </Text>
       </Animated.View>
     </Pressable>
   );
-}
-
-/**
- * The scale that fits a one-line label into its box. Android shrinks text to fit by itself; the
- * web does not, and "TRANSACTIONS" outgrows a quarter of a narrow or zoomed-in window.
- */
-function useLabelFit() {
-  const [widths, setWidths] = useState({ box: 0, label: 0 });
-  // Size and letter spacing scale together; the padding and the box's border do not.
-  const fixed = 2 * TAB_LABEL_PADDING;
-  const room = widths.box - fixed - 2;
-  const text = widths.label - fixed;
-  const scale = text > room && room > 0 ? room / text : 1;
-  return {
-    scale,
-    onBoxLayout: (event: LayoutChangeEvent) => {
-      const box = event.nativeEvent.layout.width;
-      setWidths((current) => (current.box === box ? current : { ...current, box }));
-    },
-    onLabelLayout: (event: LayoutChangeEvent) => {
-      const label = event.nativeEvent.layout.width;
-      setWidths((current) => (current.label === label ? current : { ...current, label }));
-    },
-  };
 }
 
 const styles = StyleSheet.create({
@@ -335,5 +303,4 @@ const styles = StyleSheet.create({
     marginTop: 2,
     paddingHorizontal: TAB_LABEL_PADDING,
   },
-  measure: { position: 'absolute', left: 0, top: 0, opacity: 0 },
 });
