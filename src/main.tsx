@@ -11,12 +11,15 @@ import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { MessageHost } from '@/platform/message_host';
 import { ScreenReach } from '@/platform/screen_reach';
-import { followsBrowserHistory, onUnhandledNavigation } from '@/platform/browser_history';
+import {
+  followsBrowserHistory,
+  onUnhandledNavigation,
+  skipEntriesOfEarlierRuns,
+} from '@/platform/browser_history';
 import {
   bindRootDisplayContext,
   keepReplacedScreensGone,
   navigatorKey,
-  type RootRoutes,
 } from '@/platform/navigator_key';
 import { SplashScreen } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
@@ -39,7 +42,7 @@ import { ShareBloc } from '@/ui/tab/bloc/share_bloc';
 import { TransactionBloc } from '@/ui/tab/bloc/transaction_bloc';
 import { HomeRepo } from '@/ui/tab/repo/home_repo';
 import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
-import { tabPaths } from '@/ui/tab/tab_routes';
+import { tabPaths, type RootRoutes } from '@/ui/tab/tab_routes';
 import { WalletRepo } from '@/ui/wallet/repository/wallet_repo';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_service';
@@ -76,6 +79,8 @@ export function createApiClient(baseUrl: string = ApiConstants.baseUrl): ApiClie
 
 const RootStack = createNativeStackNavigator<RootRoutes>();
 
+skipEntriesOfEarlierRuns();
+
 /** The browser's history follows the navigation, so its Back button is the system back action. */
 const linking: LinkingOptions<RootRoutes> = {
   enabled: followsBrowserHistory,
@@ -98,9 +103,18 @@ const pageTitle = (title: string | undefined) => (title ? `${title} · Zelqora` 
 const SignUpScreen = lazyScreen(() => import('@/ui/auth/sign_up_screen'), 'SignUpScreen');
 const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 
-/** The root frame around a given registry. */
-export function RootFrame({ registry }: { registry: BlocRegistry }) {
+/** The root frame around a given registry and the request module its repositories share. */
+export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
   const context = useDisplayContext();
+  // Nothing of an ended session stays: late answers are dropped, every container starts over.
+  useEffect(
+    () =>
+      SharePreference.onSessionEnd(() => {
+        api.endSession();
+        registry.reset();
+      }),
+    [api, registry],
+  );
   useEffect(() => {
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);
@@ -150,6 +164,10 @@ export function RootFrame({ registry }: { registry: BlocRegistry }) {
 }
 
 export function MyApp() {
-  const [registry] = useState(() => createRegistry(createApiClient()));
-  return <RootFrame registry={registry} />;
+  const [api] = useState(() => createApiClient());
+  const [registry] = useState(() => createRegistry(api));
+  useEffect(() => {
+    void SharePreference.forgetPlainUser();
+  }, []);
+  return <RootFrame registry={registry} api={api} />;
 }

@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { LoopbackServer } from '@/testing/loopback_server';
+import { resetRootTo } from '@/platform/navigator_key';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
@@ -17,7 +17,7 @@ afterEach(() => jest.useRealTimers());
 describe('splash', () => {
   it('with a token that cannot be read clears the session and goes to sign-in', async () => {
     await SharePreference.saveToken('tk');
-    await AsyncStorage.setItem('user', '{"id":1}');
+    await SharePreference.saveUser({ name: 'Asha' });
     jest
       .mocked(ExpoSecureStore.getItemAsync)
       .mockRejectedValueOnce(new Error('Could not decrypt the value for SecureStore'));
@@ -28,6 +28,33 @@ describe('splash', () => {
     expect(await screen.findByText('Welcome Back')).toBeTruthy();
     expect(rootRouteNames()).toEqual(['SignInScreen']);
     expect(await SharePreference.getToken()).toBeUndefined();
-    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await ExpoSecureStore.getItemAsync('user')).toBeNull();
+  });
+
+  it.each([
+    ['before its 3 seconds', false],
+    ['while it reads the token', true],
+  ])('that has gone %s moves nowhere', async (_case, duringRead) => {
+    await SharePreference.saveToken('tk');
+    let answerRead: (token: string) => void = () => {};
+    if (duringRead) {
+      jest
+        .mocked(ExpoSecureStore.getItemAsync)
+        .mockImplementationOnce(() => new Promise((resolve) => (answerRead = resolve)));
+    }
+    await renderApp(server);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(duringRead ? 3100 : 1000);
+    });
+
+    // Something else replaces the splash first, e.g. a link to the sign-in screen.
+    await act(async () => resetRootTo('SignInScreen'));
+    await act(async () => {
+      answerRead('tk');
+      jest.advanceTimersByTime(3000);
+    });
+    expect(rootRouteNames()).toEqual(['SignInScreen']);
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
   });
 });
