@@ -19,7 +19,7 @@ export function SubmitButton({
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
-      style={[styles.button, { backgroundColor: busy ? palette.busy : palette.accent }]}
+      style={[styles.button, { backgroundColor: busy ? palette.busy : palette.accentFill }]}
     >
       {busy ? (
         <ActivityIndicator testID="submit-spinner" color={palette.text} size={22} />

@@ -53,7 +53,7 @@ export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismis
             mode="contained"
             onPress={logout}
             style={styles.button}
-            buttonColor={profileColors.danger}
+            buttonColor={palette.dangerFill}
             textColor={palette.text}
           >
             Logout

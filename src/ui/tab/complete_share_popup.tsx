@@ -2,6 +2,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
 import { showMessageBar } from '@/ui/common/common_function';
 import { FormDialog } from '@/ui/common/form_dialog';
+import { palette } from '@/ui/common/palette';
 
 import { CompleteShareBloc } from './bloc/complete_share_bloc';
 import { SubmitCompleteShareEvent } from './bloc/complete_share_event';
@@ -14,8 +15,6 @@ import { GetCompleteShareBloc } from './bloc/get_complete_share_bloc';
 import { GetCompleteSharesEvent } from './bloc/get_complete_share_event';
 import { ShareBloc } from './bloc/share_bloc';
 import { GetSharesEvent } from './bloc/share_event';
-
-const COMPLETE_GREEN = '#16A34A';
 
 /** Only an empty text fails; a text of spaces passes and is sent trimmed. */
 export const completeDetailsRule = (text: string): string | undefined =>
@@ -51,7 +50,7 @@ export function CompleteSharePopup({ shareId, onClose }: { shareId: number; onCl
       title="Complete Lead"
       hint="Enter complete details"
       submitLabel="Complete"
-      submitColor={COMPLETE_GREEN}
+      submitColor={palette.successFill}
       busy={loading}
       rule={completeDetailsRule}
       onSubmit={(details) =>

@@ -31,7 +31,7 @@ export function WithdrawDialog({
       title="Withdraw Amount"
       hint="Enter amount"
       submitLabel="Withdraw"
-      submitColor={palette.accent}
+      submitColor={palette.accentFill}
       busy={busy}
       rule={amountRule}
       onSubmit={(amount) => {
