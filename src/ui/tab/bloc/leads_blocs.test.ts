@@ -5,7 +5,7 @@ import { collectStates } from '@/platform/bloc_testing';
 import { acceptedRecords } from '@/testing/list_answer';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
-import type { JsonObject } from '@/utils/json';
+import { decodeJson, type JsonObject } from '@/utils/json';
 
 import { ShareModel } from '../model/share_model';
 import { TransactionModel } from '../model/transaction_model';
@@ -205,7 +205,8 @@ describe.each(containers)('$name', (container) => {
         server.answerJson(json);
         const states = await load(container, container.create(repo));
         expect(states[0]).toStrictEqual(container.loading);
-        const records = acceptedRecords(json, container.envelope);
+        // Read as the app reads the answer the server sent: numbers keep their literals.
+        const records = acceptedRecords(decodeJson(JSON.stringify(json)), container.envelope);
         expect(states[1]).toStrictEqual(
           records ? container.loaded([...records]) : container.failure,
         );
