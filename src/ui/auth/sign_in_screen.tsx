@@ -73,6 +73,7 @@ export function SignInScreen({ navigation }: Props) {
             icon: 'lock-outline',
             rule: signInRules.password,
             toggleLabel: 'password',
+            password: 'current-password',
           })}
         </View>
         <SubmitButton label="LOGIN" busy={state instanceof SigninLoadingState} onPress={submit} />

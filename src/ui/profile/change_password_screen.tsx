@@ -66,6 +66,7 @@ export function ChangePasswordScreen() {
           icon: 'lock-outline',
           rule: changePasswordRules.current,
           toggleLabel: 'current password',
+          password: 'current-password',
         })}
         {passwordInput({
           control,
@@ -74,6 +75,7 @@ export function ChangePasswordScreen() {
           icon: 'lock-reset',
           rule: changePasswordRules.next,
           toggleLabel: 'new password',
+          password: 'new-password',
         })}
         {passwordInput({
           control,
@@ -82,6 +84,7 @@ export function ChangePasswordScreen() {
           icon: 'lock',
           rule: (text) => changePasswordRules.confirm(getValues('next'))(text),
           toggleLabel: 'confirmation',
+          password: 'new-password',
         })}
         <View style={styles.gap} />
         <SubmitButton

@@ -1,7 +1,7 @@
 import { Icon } from '@/platform/icon';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { debugLog } from '@/platform/debug_log';
@@ -13,6 +13,7 @@ import { StatusBarColor } from '@/platform/status_bar';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
+import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 import { ImageCompressor } from '@/utils/image_compressor';
@@ -111,7 +112,7 @@ export function EditProfileScreen() {
         </View>
       ) : (
         <ScrollView contentContainerStyle={profileStyles.form} keyboardShouldPersistTaps="handled">
-          <Pressable
+          <RingPressable
             accessibilityRole="button"
             accessibilityLabel="Change profile picture"
             onPress={() => void _pickImage()}
@@ -127,11 +128,23 @@ export function EditProfileScreen() {
             <View style={styles.badge}>
               <Icon name="pencil" size={16} color={palette.text} />
             </View>
-          </Pressable>
-          <ProfileField control={control} name="name" hint="Full Name" rule={required} />
+          </RingPressable>
+          <ProfileField
+            control={control}
+            name="name"
+            hint="Full Name"
+            rule={required}
+            autoComplete="name"
+          />
           <ProfileField control={control} name="email" hint="Email" editable={false} />
           <ProfileField control={control} name="phone" hint="Mobile Number" editable={false} />
-          <ProfileField control={control} name="address" hint="Address" rule={required} />
+          <ProfileField
+            control={control}
+            name="address"
+            hint="Address"
+            rule={required}
+            autoComplete="street-address"
+          />
           <ProfileField control={control} name="state" hint="State" rule={required} />
           <ProfileField
             control={control}
@@ -139,6 +152,7 @@ export function EditProfileScreen() {
             hint="Pin Code"
             rule={required}
             keyboardType="numeric"
+            autoComplete="postal-code"
           />
           <SubmitButton
             label="Save Changes"
@@ -156,6 +170,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
     marginBottom: 24,
   },
   picture: {

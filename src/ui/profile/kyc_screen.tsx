@@ -2,7 +2,7 @@ import { Icon } from '@/platform/icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { debugLog } from '@/platform/debug_log';
@@ -13,6 +13,7 @@ import { StatusBarColor } from '@/platform/status_bar';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
+import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 import { ImageCompressor } from '@/utils/image_compressor';
@@ -106,6 +107,7 @@ export function KycScreen() {
           rule={aadhaarRule}
           keyboardType="numeric"
           maxLength={12}
+          autoComplete="off"
           editable={!locked}
         />
         <Text style={profileStyles.label}>PAN Number</Text>
@@ -115,6 +117,7 @@ export function KycScreen() {
           hint="Enter PAN Number"
           rule={panRule}
           autoCapitalize="characters"
+          autoComplete="off"
           editable={!locked}
         />
         <Text style={profileStyles.label}>Upload Aadhaar (Front)</Text>
@@ -153,7 +156,7 @@ function uploadBox(
   onPick: () => void,
 ) {
   return (
-    <Pressable
+    <RingPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: locked }}
@@ -167,7 +170,7 @@ function uploadBox(
         placeholder={_uploadPlaceholder()}
         onError={(error) => debugLog(`IMAGE LOAD ERROR: ${error}`)}
       />
-    </Pressable>
+    </RingPressable>
   );
 }
 

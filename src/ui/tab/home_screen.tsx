@@ -20,6 +20,7 @@ import { Pager, type PagerHandle } from '@/platform/pager';
 import { RefreshableScrollView } from '@/platform/refreshable_list';
 import { shareText } from '@/platform/share';
 import { showMessageBar } from '@/ui/common/common_function';
+import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';
@@ -297,15 +298,15 @@ function _serviceCard(
           Earn upto <Text style={styles.price}>{`₹${service.sharePrice ?? '0.00'}`}</Text>
         </Text>
         <View style={styles.half}>
-          <Pressable
+          <RingPressable
             accessibilityRole="button"
-            accessibilityLabel="CREATE LEAD"
+            accessibilityLabel={`Create lead, ${service.name ?? ''}`}
             onPress={() => onCreateLead(service)}
             style={styles.createLead}
           >
             <Text style={styles.createLeadText}>CREATE LEAD</Text>
             <Icon name="account-group" size={18} color={palette.text} />
-          </Pressable>
+          </RingPressable>
         </View>
       </View>
     </View>
@@ -383,10 +384,18 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: palette.accent,
     borderRadius: 8,
+    minHeight: 48,
     paddingVertical: 9,
     paddingHorizontal: 10,
   },
-  createLeadText: { color: palette.text, fontWeight: 'bold', fontSize: 13, letterSpacing: 0.4 },
+  createLeadText: {
+    flexShrink: 1,
+    color: palette.text,
+    fontWeight: 'bold',
+    fontSize: 13,
+    letterSpacing: 0.4,
+    textAlign: 'center',
+  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { color: palette.secondaryText, fontSize: 15 },
 });
