@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  logo: { height: 100, width: 200, marginTop: 8, marginBottom: 16 },
+  logo: { height: 100, width: 200, maxWidth: '100%', marginTop: 8, marginBottom: 16 },
   title: { color: palette.text, fontSize: 26, fontWeight: '600' },
   fields: { alignSelf: 'stretch', marginTop: 28, marginBottom: 8, gap: 4 },
   footer: { alignItems: 'center', marginTop: 32, gap: 2 },
