@@ -9,7 +9,9 @@ type Json = Record<string, unknown>;
  * Chromium's minimum font size reaches it; what the browser offers is page zoom, and 200% zoom on
  * the 412-px phone is a 206-px-wide layout viewport drawn at two device pixels per CSS pixel.
  */
-test.use({ viewport: { width: 206, height: 420 }, deviceScaleFactor: 2 });
+const PHONE = { width: 412, height: 839 };
+const ZOOMED = { width: PHONE.width / 2, height: Math.round(PHONE.height / 2) };
+test.use({ viewport: ZOOMED, deviceScaleFactor: 2 });
 
 /**
  * The texts in view that do not show whole: cut by their own box (ellipsis, overflow), by a
@@ -32,31 +34,45 @@ const clippedTexts = (page: Page) =>
         clipped.push(`${label}: cut by its own box`);
         continue;
       }
-      let scrollsSideways = false;
+      // Past a scrolling ancestor, what lies beyond a box in that direction can be scrolled to.
+      let scrollsX = false;
+      let scrollsY = false;
       for (let node = text.parentElement; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         const outer = node.getBoundingClientRect();
         const clipsX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const clipsY = style.overflowY === 'hidden' || style.overflowY === 'clip';
-        if (style.overflowX === 'auto' || style.overflowX === 'scroll') scrollsSideways = true;
         const outX = box.left < outer.left - 1 || box.right > outer.right + 1;
         const outY = box.top < outer.top - 1 || box.bottom > outer.bottom + 1;
-        if ((clipsX && outX) || (clipsY && outY)) {
+        if ((clipsX && outX && !scrollsX) || (clipsY && outY && !scrollsY)) {
           clipped.push(`${label}: cut by an enclosing box`);
           break;
         }
+        scrollsX ||= style.overflowX === 'auto' || style.overflowX === 'scroll';
+        scrollsY ||= style.overflowY === 'auto' || style.overflowY === 'scroll';
       }
-      if (!scrollsSideways && (box.left < -1 || box.right > window.innerWidth + 1)) {
+      if (!scrollsX && (box.left < -1 || box.right > window.innerWidth + 1)) {
         clipped.push(`${label}: outside the window`);
       }
     }
     return [...new Set(clipped)];
   });
 
+/**
+ * Texts that show whole on the phone must show whole at 200% too. Texts the screen cuts at any
+ * size (the services' three-line descriptions) are left out by comparing with the phone.
+ */
 async function expectWhole(page: Page, where: string) {
-  // Lets the layout settle after a push or a dialog's entrance.
-  await page.waitForTimeout(500);
-  expect.soft(await clippedTexts(page), `clipped texts on ${where}`).toEqual([]);
+  const settled = async (size: typeof PHONE) => {
+    await page.setViewportSize(size);
+    // Lets the layout settle after a resize, a push or a dialog's entrance.
+    await page.waitForTimeout(500);
+    return clippedTexts(page);
+  };
+  const onPhone = await settled(PHONE);
+  const zoomed = await settled(ZOOMED);
+  const cut = zoomed.filter((text) => !onPhone.includes(text));
+  expect.soft(cut, `texts cut at 200% on ${where}`).toEqual([]);
 }
 
 /** A distributor with one approved (credited) lead and one pending lead, all by the back-end. */

@@ -213,8 +213,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   icon: { marginRight: 10 },
+  // minWidth 0: a browser input is 20 characters wide at least, wider than a zoomed phone.
   input: {
     flex: 1,
+    minWidth: 0,
     color: palette.text,
     fontSize: 16,
     paddingVertical: 14,
