@@ -20,16 +20,28 @@ const focused = (page: Page): Promise<Focused> =>
     if (!(element instanceof HTMLElement) || element === document.body) {
       return { role: '', name: '', hint: '', ring: false, dialog: '' };
     }
-    // The ring is drawn by the control or by the field box around an input.
-    let ring = false;
-    for (let node: HTMLElement | null = element, up = 0; node && up < 3; up++) {
+    // The ring is an outline on the control or on the box around an input, or (Paper's fields)
+    // a border of 2 px or more drawn around the input while it is focused.
+    const outlined = (node: Element) => {
       const style = getComputedStyle(node);
-      const width = parseFloat(style.outlineWidth);
-      if (style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && width >= 2)) {
-        ring = true;
-      }
+      return (
+        style.outlineStyle === 'auto' ||
+        (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2)
+      );
+    };
+    const bordered = (node: Element) => {
+      const style = getComputedStyle(node);
+      return parseFloat(style.borderTopWidth) >= 2 && !style.borderTopColor.endsWith(', 0)');
+    };
+    const around: Element[] = [];
+    for (let node: Element | null = element, up = 0; node && up < 3; up++) {
+      around.push(node);
       node = node.parentElement;
     }
+    const box = element.tagName === 'INPUT' ? around[2] : undefined;
+    const ring =
+      around.some(outlined) ||
+      (box !== undefined && [box, ...Array.from(box.querySelectorAll('*'))].some(bordered));
     const tag = element.tagName.toLowerCase();
     return {
       role: element.getAttribute('role') ?? (tag === 'input' ? 'textbox' : tag),
@@ -179,8 +191,24 @@ test('keyboard only: sign up, create and share a lead, withdraw, log out', async
   await expect(page.getByText('Withdrawal request of ₹100.50 submitted')).toBeVisible();
   await expect(page.getByText('Withdraw Amount')).toHaveCount(0);
 
-  // PROFILE: logout through its sheet.
+  // PROFILE: edit profile's fields, all ringed; e-mail and mobile are no tab stops.
   await openTab(page, 'PROFILE');
+  await tabTo(page, button('Edit profile'), 'the "Edit profile" button');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel(`Email, ${distributor.email}`)).toBeVisible();
+  await tabTo(page, fieldHint('Full Name'), 'the name field');
+  const stops = [];
+  for (let stop = await focused(page); stop.hint !== 'Pin Code'; stop = await focused(page)) {
+    await page.keyboard.press('Tab');
+    stops.push(await focused(page));
+    if (!stops.at(-1)!.ring) unringed.add(describe(stops.at(-1)!));
+  }
+  expect(stops.map((stop) => stop.hint || stop.name)).toEqual(['Address', 'State', 'Pin Code']);
+  await tabTo(page, button('Back'), 'the app bar\'s "Back"', 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel(`Email, ${distributor.email}`)).toHaveCount(0);
+
+  // Logout through its sheet.
   await tabTo(page, button('Logout'), 'the "Logout" entry');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
