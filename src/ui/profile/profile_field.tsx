@@ -95,6 +95,7 @@ export function ProfileField<F extends FieldValues>({
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginBottom: 14 },
   box: {
+    minHeight: 48,
     backgroundColor: palette.fieldFill,
     borderRadius: 12,
     borderWidth: 1,
