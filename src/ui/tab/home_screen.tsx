@@ -287,9 +287,7 @@ function _serviceCard(
         />
         <View style={styles.cardText}>
           <Text style={styles.serviceName}>{service.name ?? ''}</Text>
-          <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
-            {service.description ?? ''}
-          </Text>
+          <Text style={styles.description}>{service.description ?? ''}</Text>
         </View>
       </View>
       <View style={styles.divider} />
