@@ -95,6 +95,38 @@ describe('Bloc', () => {
     expect(seen).toEqual([]);
   });
 
+  it('delivers every state to every observer in emission order, whatever an observer does', async () => {
+    const bloc = new CounterBloc(new Idle());
+    const first: Equatable[] = [];
+    const second: Equatable[] = [];
+    const late: Equatable[] = [];
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    bloc.subscribe((state) => {
+      first.push(state);
+      // Re-fetches on a value, as a screen listener does; the handler emits Waiting at once.
+      if (state instanceof CounterState && state.value === 1) {
+        bloc.add(new SetEvent(2, 5));
+        bloc.subscribe((next) => late.push(next));
+      }
+    });
+    bloc.subscribe(() => {
+      throw new Error('observer fault');
+    });
+    bloc.subscribe((state) => second.push(state));
+
+    await act(async () => {
+      bloc.add(new SetEvent(1, 5));
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    });
+    const order = [new Waiting(), new CounterState(1), new Waiting(), new CounterState(2)];
+    expect(first).toStrictEqual(order);
+    expect(second).toStrictEqual(order);
+    // Subscribed while CounterState(1) was delivered: hears what was emitted afterwards only.
+    expect(late).toStrictEqual([new CounterState(2)]);
+    expect(error).toHaveBeenCalledTimes(4);
+    error.mockRestore();
+  });
+
   it('refuses a second handler for one event type and events it does not handle', () => {
     class Twice extends Bloc<object, Idle> {
       constructor() {

@@ -34,13 +34,17 @@ type Observer<S> = (state: S) => void;
 
 /**
  * An event-driven state container. Each event goes to its handler at once; handlers of several
- * events run concurrently, and whichever emits last sets the state.
+ * events run concurrently, and whichever emits last sets the state. States are delivered one at a
+ * time in emission order: a state emitted while another is being delivered (an observer adding an
+ * event) waits until every observer has the earlier one.
  */
 export abstract class Bloc<E extends object, S extends Equatable> {
   private current: S;
   private hasEmitted = false;
   private readonly handlers = new Map<unknown, Handler<E, S>>();
   private readonly observers = new Set<Observer<S>>();
+  private readonly deliveries: { state: S; observers: Observer<S>[] }[] = [];
+  private delivering = false;
 
   protected constructor(initialState: S) {
     this.current = initialState;
@@ -78,6 +82,27 @@ export abstract class Bloc<E extends object, S extends Equatable> {
     if (this.hasEmitted && state.equals(this.current)) return;
     this.hasEmitted = true;
     this.current = state;
-    for (const observer of [...this.observers]) observer(state);
+    // Each state goes to the observers subscribed when it was emitted and still subscribed.
+    this.deliveries.push({ state, observers: [...this.observers] });
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      for (let next = this.deliveries.shift(); next; next = this.deliveries.shift()) {
+        for (const observer of next.observers) {
+          if (this.observers.has(observer)) this.deliver(observer, next.state);
+        }
+      }
+    } finally {
+      this.delivering = false;
+    }
+  }
+
+  /** A failing observer is reported and does not keep the state from the others. */
+  private deliver(observer: Observer<S>, state: S): void {
+    try {
+      observer(state);
+    } catch (error) {
+      console.error(`${this.constructor.name}: an observer failed on ${String(state)}`, error);
+    }
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, FlatList, Share } from 'react-native';
+import PagerView from 'react-native-pager-view';
 
 import { messageQueue } from '@/platform/message_host';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
@@ -88,20 +89,39 @@ describe('leads screen', () => {
     }
   });
 
-  it('reloads the list of a tab whose selection settled, once, and nothing on coming back', async () => {
+  it('reloads the list of a page once it has come to rest, not at the tap, and nothing on coming back', async () => {
     await openLeads();
     await screen.findByText('No pending leads');
-    expect([requestsTo('/api/v1/shares'), requestsTo('/api/v1/completed-shares')]).toEqual([1, 1]);
+    const counts = () => [requestsTo('/api/v1/shares'), requestsTo('/api/v1/completed-shares')];
+    const pager = screen.UNSAFE_getByType(PagerView);
+    const scrollState = async (pageScrollState: string) => {
+      fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState } });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    };
+    expect(counts()).toEqual([1, 1]);
 
+    // A tap selects the page at once; the pager then slides there and turns idle.
     fireEvent.press(screen.getAllByRole('tab', { name: 'Completed' })[0]!);
-    await waitFor(() => expect(requestsTo('/api/v1/completed-shares')).toBe(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(counts()).toEqual([1, 1]);
+    await scrollState('settling');
+    expect(counts()).toEqual([1, 1]);
+    await scrollState('idle');
+    expect(counts()).toEqual([1, 2]);
+
+    // A swipe that springs back reloads nothing.
+    await scrollState('dragging');
+    await scrollState('idle');
+    expect(counts()).toEqual([1, 2]);
+
     fireEvent.press(screen.getAllByRole('tab', { name: 'Pending' })[0]!);
-    await waitFor(() => expect(requestsTo('/api/v1/shares')).toBe(2));
+    await scrollState('idle');
+    expect(counts()).toEqual([2, 2]);
 
     fireEvent.press(screen.getByRole('tab', { name: 'HOME' }));
     fireEvent.press(screen.getByRole('tab', { name: 'LEADS' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-    expect([requestsTo('/api/v1/shares'), requestsTo('/api/v1/completed-shares')]).toEqual([2, 2]);
+    expect(counts()).toEqual([2, 2]);
   });
 
   it('system back on the Completed page goes HOME, not to Pending', async () => {

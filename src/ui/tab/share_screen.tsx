@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@/platform/bloc_hooks';
+import { useSettledPageProps } from '@/platform/settled_page';
 import { AppBar } from '@/ui/common/app_bar';
 import { palette } from '@/ui/common/palette';
 
@@ -16,13 +17,14 @@ import { CompletedLeadsList } from './completed_leads_list';
 import { PendingLeadsList } from './pending_leads_list';
 
 type InnerTabs = { Pending: undefined; Completed: undefined };
+const INNER_TABS: readonly (keyof InnerTabs)[] = ['Pending', 'Completed'];
 const InnerTab = createMaterialTopTabNavigator<InnerTabs>();
 
 export function ShareScreen() {
   const pending = useBloc(ShareBloc);
   const completed = useBloc(GetCompleteShareBloc);
   const [popup, setPopup] = useState<{ opening: number; shareId: number }>();
-  // The inner tab whose list was last asked for; a focus on another one is a settled change.
+  // The inner tab whose list was last asked for; settling on another one reloads its list.
   const settledTab = useRef<keyof InnerTabs>('Pending');
 
   useEffect(() => {
@@ -36,7 +38,7 @@ export function ShareScreen() {
   );
   const closePopup = useCallback(() => setPopup(undefined), []);
 
-  const onTabFocus = useCallback(
+  const onPageSettled = useCallback(
     (tab: keyof InnerTabs) => {
       if (tab === settledTab.current) return;
       settledTab.current = tab;
@@ -45,6 +47,7 @@ export function ShareScreen() {
     },
     [pending, completed],
   );
+  const settledPage = useSettledPageProps(INNER_TABS, onPageSettled);
 
   return (
     <CompletePopupContext.Provider value={openPopup}>
@@ -54,7 +57,7 @@ export function ShareScreen() {
         <InnerTab.Navigator
           initialRouteName="Pending"
           backBehavior="none"
-          screenListeners={({ route }) => ({ focus: () => onTabFocus(route.name) })}
+          {...settledPage}
           screenOptions={{
             tabBarStyle: styles.tabBar,
             tabBarIndicatorStyle: styles.indicator,

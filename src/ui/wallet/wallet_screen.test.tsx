@@ -221,6 +221,24 @@ describe('WalletScreen', () => {
     expect(fetches()).toHaveLength(2);
   });
 
+  it('a failed fetch after an accepted withdrawal removes the overlay and shows the red bar', async () => {
+    walletAnswers = [wallet('950.00'), { body: '{"status":false,"message":"Wallet unavailable"}' }];
+    await openWallet();
+    await screen.findByText('₹ 950.00');
+    await openDialog();
+    fireEvent.changeText(dialog().getByPlaceholderText('Enter amount'), '250.50');
+    fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
+
+    expect(await screen.findByText('Submitted')).toBeTruthy();
+    act(() => messageQueue.dismiss(messageQueue.current!.id));
+    expect(await screen.findByText('Wallet unavailable')).toBeTruthy();
+    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+    expect(fetches()).toHaveLength(2);
+    expect(screen.queryByLabelText('Loading wallet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText('My Wallet')).toBeNull());
+  });
+
   it('a refused withdrawal: red message once, the dialog stays with the amount, enabled again', async () => {
     withdrawAnswer = {
       status: 400,
