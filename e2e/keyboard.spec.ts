@@ -56,6 +56,9 @@ const describe = (stop: Focused) => `${stop.role} "${stop.name || stop.hint}"`;
 
 /** Focus stops seen without a visible focus indicator, over the whole journey. */
 const unringed = new Set<string>();
+/** Focus stops named by nothing but an icon's glyph (or nothing at all). */
+const nameless = new Set<string>();
+const ICON_GLYPHS_ONLY = /^[\s\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]*$/u;
 
 /**
  * Presses Tab (or Shift+Tab) until the focus is on what `wanted` accepts. Every stop on the way
@@ -71,6 +74,7 @@ async function tabTo(
     await page.keyboard.press(key);
     const stop = await focused(page);
     if (stop.role && !stop.ring) unringed.add(describe(stop));
+    if (stop.role && ICON_GLYPHS_ONLY.test(stop.name || stop.hint)) nameless.add(describe(stop));
     if (wanted(stop)) return stop;
   }
   throw new Error(`${what} not reached with ${key}; focus is on ${describe(await focused(page))}`);
@@ -221,4 +225,5 @@ test('keyboard only: sign up, create and share a lead, withdraw, log out', async
   await expect(page.getByText('Welcome Back')).toBeVisible();
 
   expect([...unringed], 'focus stops without a visible focus indicator').toEqual([]);
+  expect([...nameless], 'focus stops without a name').toEqual([]);
 });
