@@ -114,7 +114,8 @@ test.describe('profile', () => {
     // E-mail is shown as text: a click leaves the focus where it was.
     const email = page.getByLabel(`Email, ${distributor.email}`);
     await expect(email).toHaveText(distributor.email);
-    await email.click();
+    // Marked disabled (greyed), which Playwright would wait out: clicked where it is drawn.
+    await email.click({ force: true });
     expect(await email.evaluate((node) => node.contains(document.activeElement))).toBe(false);
     await expect(field(page, 'Email')).toHaveCount(0);
     await pickFile(page, 'Change profile picture', photo);
