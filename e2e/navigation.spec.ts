@@ -99,7 +99,7 @@ test.describe('the browser Back button is the system back action', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
-  test('a reload starts at the splash, keeps what was shared, and Back does not return to the run before it', async ({
+  test('a reload on an inner screen starts at the splash and HOME, keeps what was shared; address and Back agree', async ({
     page,
     backend,
   }) => {
@@ -132,16 +132,23 @@ test.describe('the browser Back button is the system back action', () => {
     const [shared] = await sharedContent(page);
     expect(shared?.text).toContain(String(lead.data));
 
+    await page.getByRole('tab', { name: 'PROFILE' }).click();
+    await page.getByRole('button', { name: 'Help & Support' }).click();
+    await expect(page).toHaveURL(/\/profile\/help$/);
+
     await page.reload();
     await expect(page.locator('img[src*="zelqora_logo_flash_screen"]')).toBeAttached();
     await expect(page.getByRole('tab', { name: 'HOME' })).toHaveCount(0);
     await selected(page, 'HOME');
     expect(await sharedContent(page)).toEqual([shared]);
+    await expect(page).toHaveURL(/\/home$/);
 
-    // The browser keeps the entries of the run before the reload; none of its screens comes back.
+    // This run's own entries step back as usual; those of the run before show nothing of it.
+    await page.getByRole('button', { name: 'Wallet balance' }).click();
+    await expect(page.getByText('My Wallet')).toBeVisible();
     await page.goBack();
-    await selected(page, 'HOME');
-    await expect(page.getByText('Welcome Back')).toBeHidden();
+    await expect(page.getByText('My Wallet')).toBeHidden();
+    await expect(page).toHaveURL(/\/home$/);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });

@@ -1,22 +1,13 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
 import { expect, field, newDistributor, signUp, test } from './fixtures';
 
-/** The shared fixtures sit beside the checkout (or beside the folder of worktrees). */
-function orientationFixture(name: string): string {
-  for (
-    let dir = path.resolve(__dirname, '..');
-    dir !== path.dirname(dir);
-    dir = path.dirname(dir)
-  ) {
-    const candidate = path.join(dir, '..', 'shared', 'fixtures', 'exif-orientation', name);
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error(`fixture ${name} not found beside the checkout`);
-}
+/** A photo of the orientation fixtures kept with the journeys. */
+const orientationFixture = (name: string) =>
+  path.join(__dirname, 'fixtures', 'exif-orientation', name);
 
 interface JpegFacts {
   width: number;

@@ -1,7 +1,9 @@
 /**
  * `npm start`: the dev back-end and the web app pointed at it, until Ctrl-C.
  * PORT (default 4000) is the back-end's port, WEB_PORT (default 8081) the web app's;
- * DATA_DIR moves the back-end's data folder (default backend/data).
+ * DATA_DIR moves the back-end's data folder (default backend/data). For a phone on the same
+ * network, HOST=0.0.0.0 opens the back-end to it and PUBLIC_URL (e.g. http://192.168.1.20:4000)
+ * is the back-end address that the app and the share links use.
  */
 import path from 'node:path';
 
@@ -47,7 +49,7 @@ async function main(): Promise<void> {
   try {
     backend = await startBackend({ port: BACKEND_PORT, env: { LOG_FORMAT: 'short' } });
     web = startProcess('web', path.join(BIN, 'expo'), ['start', '--port', String(WEB_PORT)], {
-      env: { EXPO_PUBLIC_API_BASE_URL: backend.url, BROWSER: 'none' },
+      env: { EXPO_PUBLIC_API_BASE_URL: process.env.PUBLIC_URL ?? backend.url, BROWSER: 'none' },
     });
     const webUrl = `http://localhost:${WEB_PORT}`;
     await waitForHttp(webUrl, WEB_START_TIMEOUT_MS, web);

@@ -10,12 +10,15 @@ import { useDisplayContext } from '@/platform/display_context';
 import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { MessageHost } from '@/platform/message_host';
-import { followsBrowserHistory, onUnhandledNavigation } from '@/platform/browser_history';
+import {
+  followsBrowserHistory,
+  onUnhandledNavigation,
+  skipEntriesOfEarlierRuns,
+} from '@/platform/browser_history';
 import {
   bindRootDisplayContext,
   keepReplacedScreensGone,
   navigatorKey,
-  type RootRoutes,
 } from '@/platform/navigator_key';
 import { SplashScreen } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
@@ -38,7 +41,7 @@ import { ShareBloc } from '@/ui/tab/bloc/share_bloc';
 import { TransactionBloc } from '@/ui/tab/bloc/transaction_bloc';
 import { HomeRepo } from '@/ui/tab/repo/home_repo';
 import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
-import { tabPaths } from '@/ui/tab/tab_routes';
+import { tabPaths, type RootRoutes } from '@/ui/tab/tab_routes';
 import { WalletRepo } from '@/ui/wallet/repository/wallet_repo';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_service';
@@ -74,6 +77,8 @@ export function createApiClient(baseUrl: string = ApiConstants.baseUrl): ApiClie
 }
 
 const RootStack = createNativeStackNavigator<RootRoutes>();
+
+skipEntriesOfEarlierRuns();
 
 /** The browser's history follows the navigation, so its Back button is the system back action. */
 const linking: LinkingOptions<RootRoutes> = {

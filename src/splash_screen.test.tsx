@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { LoopbackServer } from '@/testing/loopback_server';
+import { resetRootTo } from '@/platform/navigator_key';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
@@ -29,5 +30,32 @@ describe('splash', () => {
     expect(rootRouteNames()).toEqual(['SignInScreen']);
     expect(await SharePreference.getToken()).toBeUndefined();
     expect(await AsyncStorage.getItem('user')).toBeNull();
+  });
+
+  it.each([
+    ['before its 3 seconds', false],
+    ['while it reads the token', true],
+  ])('that has gone %s moves nowhere', async (_case, duringRead) => {
+    await SharePreference.saveToken('tk');
+    let answerRead: (token: string) => void = () => {};
+    if (duringRead) {
+      jest
+        .mocked(ExpoSecureStore.getItemAsync)
+        .mockImplementationOnce(() => new Promise((resolve) => (answerRead = resolve)));
+    }
+    await renderApp(server);
+    expect(screen.getByTestId('splash-logo')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(duringRead ? 3100 : 1000);
+    });
+
+    // Something else replaces the splash first, e.g. a link to the sign-in screen.
+    await act(async () => resetRootTo('SignInScreen'));
+    await act(async () => {
+      answerRead('tk');
+      jest.advanceTimersByTime(3000);
+    });
+    expect(rootRouteNames()).toEqual(['SignInScreen']);
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
   });
 });

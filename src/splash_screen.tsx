@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/constants/images';
 import { debugLog } from '@/platform/debug_log';
-import type { RootRoutes } from '@/platform/navigator_key';
+import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/status_bar';
 import { palette } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';

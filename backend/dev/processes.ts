@@ -178,8 +178,9 @@ export async function startBackend(options: {
     },
   );
   try {
-    const match = await waitForOutput(managed, /listening on (http:\/\/127\.0\.0\.1:\d+)/, 60_000);
-    return { url: match[1] ?? '', process: managed };
+    // Whatever interface HOST names, the server also answers on loopback.
+    const match = await waitForOutput(managed, /listening on http:\/\/\S+:(\d+)/, 60_000);
+    return { url: `http://127.0.0.1:${match[1] ?? ''}`, process: managed };
   } catch (error) {
     await managed.stop();
     throw error;

@@ -18,7 +18,7 @@ const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(__dirname, '..', 
 
 const USAGE = `Usage: npm run backend -- [command]
 
-  serve (default)                start the server on 127.0.0.1:$PORT (default ${DEFAULT_PORT})
+  serve (default)                start the server on $HOST:$PORT (default 127.0.0.1:${DEFAULT_PORT})
   create-demo-user [--name N] [--email E] [--phone P] [--password X]
                                  add an account; a password is generated unless given
   list-leads                     show every lead with its status
@@ -29,8 +29,9 @@ const USAGE = `Usage: npm run backend -- [command]
   reject-withdrawal ID           reject a pending withdrawal and refund it
   end-sessions LOGIN             sign an account (e-mail or mobile) out everywhere
 
-The data folder is ${dataDir} (set DATA_DIR to change it). PUBLIC_URL sets the address
-used in share links (default: the listening address); LOG_LEVEL the server's log level;
+The data folder is ${dataDir} (set DATA_DIR to change it). HOST sets the interface served
+(default 127.0.0.1: this machine only); PUBLIC_URL the address used in share links (default:
+the listening address); LOG_LEVEL the server's log level;
 LOG_FORMAT=short prints one line per request instead of JSON request logs.
 AUTH_LIMIT_PER_ADDRESS (default ${DEFAULT_AUTH_LIMITS.perAddress}) and AUTH_LIMIT_PER_ACCOUNT (default ${DEFAULT_AUTH_LIMITS.perAccount}) set how many
 sign-in and sign-up attempts a client address and an account may make per minute.`;
@@ -77,7 +78,8 @@ async function serve(): Promise<void> {
       perAccount: positiveEnv('AUTH_LIMIT_PER_ACCOUNT', process.env.AUTH_LIMIT_PER_ACCOUNT),
     },
   });
-  const address = await app.listen({ host: '127.0.0.1', port: port() });
+  // Loopback only, unless HOST opens it to the network (e.g. 0.0.0.0 for a phone on the LAN).
+  const address = await app.listen({ host: process.env.HOST ?? '127.0.0.1', port: port() });
   // Share links name this address unless another is given (e.g. behind a proxy).
   context.publicUrl = (process.env.PUBLIC_URL ?? address).replace(/\/+$/, '');
   console.log(`Zelqora back-end listening on ${address} (data in ${dataDir})`);

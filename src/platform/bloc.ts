@@ -86,15 +86,12 @@ export abstract class Bloc<E extends object, S extends Equatable> {
     this.deliveries.push({ state, observers: [...this.observers] });
     if (this.delivering) return;
     this.delivering = true;
-    try {
-      for (let next = this.deliveries.shift(); next; next = this.deliveries.shift()) {
-        for (const observer of next.observers) {
-          if (this.observers.has(observer)) this.deliver(observer, next.state);
-        }
+    for (let next = this.deliveries.shift(); next; next = this.deliveries.shift()) {
+      for (const observer of next.observers) {
+        if (this.observers.has(observer)) this.deliver(observer, next.state);
       }
-    } finally {
-      this.delivering = false;
     }
+    this.delivering = false;
   }
 
   /** A failing observer is reported and does not keep the state from the others. */

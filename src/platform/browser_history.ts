@@ -7,3 +7,6 @@ export const followsBrowserHistory = false;
 export function onUnhandledNavigation(action: NavigationAction): void {
   if (__DEV__) console.error(`No navigator handled the navigation action ${action.type}`);
 }
+
+/** Nothing to skip without a browser history. */
+export function skipEntriesOfEarlierRuns(): void {}

@@ -1,24 +1,48 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import { launchImageLibraryAsync, type ImagePickerOptions } from 'expo-image-picker';
 
 import { pickImage } from './image_picker';
 
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-const launch = jest.mocked(launchImageLibraryAsync);
+/**
+ * The Android picker as far as memory goes: at quality 1 it copies the file and reads the upright
+ * size from its header and orientation tag; below 1 (or when editing) it decodes every pixel.
+ */
+const mockGallery = {
+  choice: undefined as { uri: string; stored: [number, number]; turned: boolean } | undefined,
+};
+const mockDecoded: string[] = [];
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(async (options: ImagePickerOptions = {}) => {
+    const choice = mockGallery.choice;
+    if (!choice) return { canceled: true, assets: null };
+    if ((options.quality ?? 1) < 1 || options.allowsEditing) mockDecoded.push(choice.uri);
+    const [width, height] = choice.turned ? [...choice.stored].reverse() : choice.stored;
+    return { canceled: false, assets: [{ uri: choice.uri, width, height, type: 'image' }] };
+  }),
+}));
 
 describe('pickImage on Android', () => {
-  beforeEach(() => launch.mockReset());
+  beforeEach(() => {
+    mockDecoded.length = 0;
+    jest.mocked(launchImageLibraryAsync).mockClear();
+  });
 
-  it('opens the gallery for one picture as stored, and gives its address', async () => {
-    launch.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///cache/ImagePicker/a.jpg', width: 4000, height: 3000 }],
+  it('gives a 200-megapixel photo with its upright size, decoding no pixel', async () => {
+    mockGallery.choice = {
+      uri: 'file:///cache/ImagePicker/a.jpg',
+      stored: [16320, 12240],
+      turned: true,
+    };
+    expect(await pickImage()).toEqual({
+      uri: 'file:///cache/ImagePicker/a.jpg',
+      width: 12240,
+      height: 16320,
     });
-    expect(await pickImage()).toEqual({ uri: 'file:///cache/ImagePicker/a.jpg' });
-    expect(launch).toHaveBeenCalledWith({ mediaTypes: ['images'], allowsEditing: false });
+    expect(mockDecoded).toEqual([]);
   });
 
   it('gives nothing when the user cancels', async () => {
-    launch.mockResolvedValue({ canceled: true, assets: null });
+    mockGallery.choice = undefined;
     expect(await pickImage()).toBeUndefined();
+    expect(launchImageLibraryAsync).toHaveBeenCalledTimes(1);
   });
 });

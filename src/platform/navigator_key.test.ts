@@ -1,7 +1,13 @@
 import { CommonActions, StackRouter, type StackNavigationState } from '@react-navigation/native';
 
-import { keepReplacedScreensGone, type RootRoutes } from './navigator_key';
+import { keepReplacedScreensGone } from './navigator_key';
 
+type RootRoutes = {
+  SplashScreen: undefined;
+  SignInScreen: undefined;
+  SignUpScreen: undefined;
+  MainShell: undefined;
+};
 const routeNames: (keyof RootRoutes)[] = [
   'SplashScreen',
   'SignInScreen',

@@ -1,21 +1,14 @@
 import {
   createNavigationContainerRef,
   type NavigationAction,
-  type NavigatorScreenParams,
   type Router,
   type NavigationState,
 } from '@react-navigation/native';
 
-import type { TabRoutes } from '@/ui/tab/tab_routes';
-
 import type { DisplayContext } from './display_context';
 
-export type RootRoutes = {
-  SplashScreen: undefined;
-  SignInScreen: undefined;
-  SignUpScreen: undefined;
-  MainShell: NavigatorScreenParams<TabRoutes> | undefined;
-};
+/** The root stack's routes, as the app registers them with the navigation library. */
+type RootRoutes = ReactNavigation.RootParamList;
 
 /** The app-wide key of the root navigation stack. */
 export const navigatorKey = createNavigationContainerRef<RootRoutes>();

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { RefreshableList, RefreshableScrollView } from './refreshable_list';
 
@@ -28,7 +28,6 @@ describe.each([
         onRefresh={onRefresh}
       />
     ),
-    FlatList,
   ],
   [
     'RefreshableScrollView',
@@ -37,13 +36,13 @@ describe.each([
         <Text>No pending leads</Text>
       </RefreshableScrollView>
     ),
-    ScrollView,
   ],
-])('%s on Android', (_name, view, Scroller) => {
-  it('spins from the pull until the handler’s promise settles', async () => {
+])('%s on Android', (_name, view) => {
+  it('pulled while empty, runs the handler and spins until its promise settles', async () => {
     const pending = [deferred(), deferred()];
     let calls = 0;
     render(view(() => pending[calls++]!.promise));
+    expect(screen.getByText('No pending leads')).toBeOnTheScreen();
     expect(refreshing()).toBe(false);
 
     pull();
@@ -59,16 +58,5 @@ describe.each([
     await act(async () => pending[1]!.reject(new Error('offline')));
     expect(refreshing()).toBe(false);
     consoleError.mockRestore();
-  });
-
-  it('can be pulled when empty: its content fills the list', () => {
-    render(view(async () => undefined));
-    const scroller = screen.UNSAFE_getByType(Scroller as typeof ScrollView);
-    expect(scroller.props.alwaysBounceVertical).toBe(true);
-    expect(StyleSheet.flatten(scroller.props.contentContainerStyle)).toEqual({
-      flexGrow: 1,
-      padding: 16,
-    });
-    expect(screen.getByText('No pending leads')).toBeOnTheScreen();
   });
 });

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
-import type { RootRoutes } from '@/platform/navigator_key';
+import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/status_bar';
 import { showToastMessage } from '@/ui/common/common_function';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';

@@ -1,9 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MessageHost, messageQueue } from '@/platform/message_host';
+import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server';
+import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
 import { handleSessionExpired, showMessageBar, showToastMessage } from './common_function';
@@ -94,11 +96,49 @@ describe('message bars', () => {
     expect(onShell.bottom).toBe(70 + BOTTOM_INSET);
     expect(Number(onShell.paddingBottom)).toBeLessThan(BOTTOM_INSET);
   });
+});
 
-  it('shows nothing for a screen that has closed', () => {
-    renderHost();
-    act(() => showToastMessage({ mounted: false }, false, 'Too late'));
-    expect(screen.queryByText('Too late')).toBeNull();
+describe('a screen closed while its request runs', () => {
+  let server: LoopbackServer;
+  beforeAll(async () => {
+    server = await LoopbackServer.start();
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['accepted', '{"status":true,"message":"Password changed"}', 'Password changed'],
+    ['refused', '{"status":false,"message":"Wrong password"}', 'Wrong password'],
+  ])('shows no bar for an answer that came %s after it closed', async (_case, body, message) => {
+    jest.useRealTimers();
+    server.reset();
+    server.answer((request: RecordedRequest) => {
+      if (request.path !== '/api/v1/distributor/change-password') {
+        return { body: '{"status":true,"data":{}}' };
+      }
+      return { body, delayMs: 300 };
+    });
+    await SharePreference.saveToken('tk');
+    await renderApp(server, 'MainShell');
+    fireEvent.press(screen.getByRole('tab', { name: 'PROFILE' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Change Password' }));
+    fireEvent.changeText(await screen.findByPlaceholderText('Current Password'), 'old pw');
+    fireEvent.changeText(screen.getByPlaceholderText('New Password'), 'secret1');
+    fireEvent.changeText(screen.getByPlaceholderText('Confirm New Password'), 'secret1');
+    fireEvent.press(screen.getByRole('button', { name: 'UPDATE PASSWORD' }));
+    await waitFor(() =>
+      expect(server.requests.map((r) => r.path)).toContain('/api/v1/distributor/change-password'),
+    );
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByText('UPDATE PASSWORD')).toBeNull());
+    // The answer has arrived and been handled by now.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(messageQueue.current).toBeUndefined();
+    // Nor does the accepted answer's move back act on what is shown now.
+    expect(screen.getByRole('tab', { name: 'PROFILE' }).props.accessibilityState).toMatchObject({
+      selected: true,
+    });
   });
 });
 

@@ -18,7 +18,14 @@ const isLoading = (state: CompleteShareState) => state instanceof CompleteShareL
  * Follows the app-wide completion: while one runs, every card's button is dimmed and busy.
  * A lead without an id cannot be completed, so its button stays disabled.
  */
-export function CompleteButton({ shareId }: { shareId: number | undefined }) {
+export function CompleteButton({
+  shareId,
+  label,
+}: {
+  shareId: number | undefined;
+  /** The button's name, saying which lead it completes. */
+  label: string;
+}) {
   const openPopup = useContext(CompletePopupContext);
   const bloc = useBloc(CompleteShareBloc);
   const busy = isLoading(
@@ -28,7 +35,7 @@ export function CompleteButton({ shareId }: { shareId: number | undefined }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Complete"
+      accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={() => shareId !== undefined && openPopup(shareId)}

@@ -34,6 +34,12 @@ export function statusOf(status: number): { label: string; color: string; icon: 
     : { label: 'In Progress', color: AMBER, icon: 'clock-outline' };
 }
 
+/** A control's name with the lead it acts on, e.g. "Share, Ravi Kumar". */
+export function leadActionLabel(action: string, share: ShareDatum): string {
+  const name = shownValue(share.name).trim();
+  return name === '' ? action : `${action}, ${name}`;
+}
+
 export const LeadCard = memo(function LeadCard({
   share,
   showComplete,
@@ -53,9 +59,7 @@ export const LeadCard = memo(function LeadCard({
     <View style={styles.card} testID="share-card">
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Text style={styles.serviceName} numberOfLines={1}>
-            {share.serviceName ?? ''}
-          </Text>
+          <Text style={styles.serviceName}>{share.serviceName ?? ''}</Text>
           <Text style={styles.dim}>{share.createdAt ?? ''}</Text>
         </View>
         <View style={styles.thumbnail}>
@@ -82,7 +86,7 @@ export const LeadCard = memo(function LeadCard({
           {showShare && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Share"
+              accessibilityLabel={leadActionLabel('Share', share)}
               onPress={onShare}
               style={[pillStyles.pill, styles.sharePill]}
             >
@@ -92,7 +96,9 @@ export const LeadCard = memo(function LeadCard({
               </View>
             </Pressable>
           )}
-          {showComplete && <CompleteButton shareId={share.id} />}
+          {showComplete && (
+            <CompleteButton shareId={share.id} label={leadActionLabel('Complete', share)} />
+          )}
         </View>
       )}
       {!showComplete && _statusChip(share.status ?? 0)}
@@ -104,9 +110,7 @@ function _info(label: string, value: JsonValue | undefined) {
   return (
     <View style={styles.info}>
       <Text style={styles.dim}>{label}</Text>
-      <Text style={styles.infoValue} numberOfLines={1}>
-        {shownValue(value)}
-      </Text>
+      <Text style={styles.infoValue}>{shownValue(value)}</Text>
     </View>
   );
 }

@@ -9,13 +9,22 @@ export const AMBER = '#F59E0B';
 export const pillStyles = StyleSheet.create({
   pill: {
     flex: 1,
-    height: 40,
+    // Grows with the text size rather than clipping the label.
+    minHeight: 40,
+    paddingVertical: 6,
+    paddingHorizontal: 8,
     borderRadius: 20,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pillLabel: { fontWeight: '600', fontSize: 14, marginRight: 8 },
+  pillLabel: {
+    fontWeight: '600',
+    fontSize: 14,
+    marginRight: 8,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   pillIcon: {
     width: 22,
     height: 22,

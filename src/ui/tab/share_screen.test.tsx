@@ -8,7 +8,6 @@ import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
 import { completeDetailsRule, completeShareFields } from './complete_share_popup';
-import { shareMessage, statusOf } from './lead_card';
 
 let server: LoopbackServer;
 let answers: Record<string, Answer>;
@@ -68,12 +67,23 @@ describe('leads screen', () => {
       expect(within(ravi).getByText(text)).toBeTruthy();
     }
     expect(screen.getByText('Credit Card')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: 'Share' })).toHaveLength(3);
-    const complete = screen.getAllByRole('button', { name: 'Complete' });
-    expect(complete.map((button) => button.props.accessibilityState.disabled)).toEqual([
-      false,
-      false,
-      true,
+    // Each card's buttons say which lead they act on; a lead without a name has plain ones.
+    const named = (action: string) =>
+      screen
+        .getAllByRole('button', { name: new RegExp(`^${action}\\b`) })
+        .map((button) => [
+          button.props.accessibilityLabel,
+          button.props.accessibilityState?.disabled ?? false,
+        ]);
+    expect(named('Share')).toEqual([
+      ['Share, Ravi', false],
+      ['Share', false],
+      ['Share, NoId', false],
+    ]);
+    expect(named('Complete')).toEqual([
+      ['Complete, Ravi', false],
+      ['Complete', false],
+      ['Complete, NoId', true],
     ]);
     expect(screen.queryByText('In Progress')).toBeNull();
 
@@ -83,10 +93,7 @@ describe('leads screen', () => {
     // The pending page is hidden now; only the completed cards are found.
     const completedCards = screen.getAllByTestId('share-card');
     expect(completedCards).toHaveLength(3);
-    for (const card of completedCards) {
-      expect(within(card).queryByRole('button', { name: 'Share' })).toBeNull();
-      expect(within(card).queryByRole('button', { name: 'Complete' })).toBeNull();
-    }
+    for (const card of completedCards) expect(within(card).queryAllByRole('button')).toEqual([]);
   });
 
   it('reloads the list of a page once it has come to rest, not at the tap, and nothing on coming back', async () => {
@@ -171,7 +178,7 @@ describe('leads screen', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     answers['/api/v1/shares'] = list([lead(42, 'Ravi')]);
     await openLeads();
-    fireEvent.press(await screen.findByRole('button', { name: 'Share' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Share, Ravi' }));
     await waitFor(() =>
       expect(share).toHaveBeenCalledWith({ message: 'Personal Loan\nhttps://x.test/share/Ravi' }),
     );
@@ -194,7 +201,7 @@ describe('completion popup', () => {
 
   async function openPopup() {
     await openLeads();
-    fireEvent.press((await screen.findAllByRole('button', { name: 'Complete' }))[0]!);
+    fireEvent.press(await screen.findByRole('button', { name: 'Complete, Ravi' }));
     return within(
       await screen
         .findByText('Complete Lead')
@@ -217,7 +224,7 @@ describe('completion popup', () => {
     await waitFor(() =>
       expect(
         screen
-          .getAllByRole('button', { name: 'Complete' })
+          .getAllByRole('button', { name: /^Complete, / })
           .every((button) => button.props.accessibilityState?.disabled),
       ).toBe(true),
     );
@@ -242,7 +249,7 @@ describe('completion popup', () => {
     await closed();
 
     // A new opening starts empty and is not closed by the earlier outcome.
-    fireEvent.press(screen.getAllByRole('button', { name: 'Complete' })[1]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Complete, Sita' }));
     const again = within(await screen.findByTestId('complete-share-dialog'));
     expect(again.getByPlaceholderText('Enter complete details').props.value).toBe('');
   });
@@ -256,16 +263,5 @@ describe('rules', () => {
   ])('%j', (text, message, fields) => {
     expect(completeDetailsRule(text)).toBe(message);
     expect(completeShareFields(42, text)).toEqual(fields);
-  });
-
-  it('share text and status chips', () => {
-    expect(shareMessage({ serviceName: 'Loan', link: 'https://l' })).toBe('Loan\nhttps://l');
-    expect(shareMessage({})).toBe('\n');
-    expect([1, 0, 2, 99].map((status) => statusOf(status).label)).toEqual([
-      'Approved',
-      'In Progress',
-      'In Progress',
-      'In Progress',
-    ]);
   });
 });

@@ -6,8 +6,23 @@ import type {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootRoutes } from '@/platform/navigator_key';
 import type { ResultParams } from '@/platform/navigation_result';
+
+/** The root stack: the splash, the two auth screens and the shell of tabs. */
+export type RootRoutes = {
+  SplashScreen: undefined;
+  SignInScreen: undefined;
+  SignUpScreen: undefined;
+  MainShell: NavigatorScreenParams<TabRoutes> | undefined;
+};
+
+declare global {
+  // Registers the root routes with the navigation library, which types its refs and hooks by them.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootRoutes {}
+  }
+}
 
 /** The stack of each tab; route names are the screen names, the root first. */
 export type HomeRoutes = {

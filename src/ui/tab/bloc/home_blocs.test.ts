@@ -1,9 +1,15 @@
 import * as fc from 'fast-check';
 
 import { collectStates } from '@/platform/bloc_testing';
+import { acceptedRecords } from '@/testing/list_answer';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
 
+import { decodeJson, isJsonObject, read } from '@/utils/json';
+import { readRecords } from '@/utils/json_record';
+
+import { BannerModel } from '../model/banner_model';
+import { Datum } from '../model/service_model';
 import { HomeRepo } from '../repo/home_repo';
 import { BannerBloc } from './banner_bloc';
 import { GetBannersEvent } from './banner_event';
@@ -17,6 +23,7 @@ import {
   ServiceShareFailureState,
   ServiceShareLoadingState,
   ServiceShareSuccessState,
+  type ServiceShareState,
 } from './service_share_state';
 
 let server: LoopbackServer;
@@ -197,15 +204,20 @@ describe('ServiceShareBloc', () => {
   });
 });
 
-describe('any answer ends in a named state', () => {
+describe('any answer ends in the state it calls for', () => {
   const body = fc.oneof(
     fc.jsonValue().map((value) => JSON.stringify(value)),
     fc
       .record(
         {
           status: fc.oneof(fc.constant(true), fc.jsonValue()),
-          message: fc.jsonValue(),
-          data: fc.oneof(fc.string(), fc.array(fc.object()), fc.jsonValue()),
+          message: fc.oneof(fc.string(), fc.jsonValue()),
+          data: fc.oneof(
+            fc.string(),
+            fc.array(fc.record({ id: fc.oneof(fc.integer(), fc.string()) }, { requiredKeys: [] })),
+            fc.array(fc.object()),
+            fc.jsonValue(),
+          ),
         },
         { requiredKeys: [] },
       )
@@ -213,31 +225,62 @@ describe('any answer ends in a named state', () => {
     fc.string(),
   );
 
+  function expectedShare(json: unknown): ServiceShareState {
+    const wrong = new ServiceShareFailureState('Something went wrong');
+    if (!isJsonObject(json)) return wrong;
+    const text = (key: string) => {
+      const value = json[key];
+      if (value === undefined || value === null) return undefined;
+      if (typeof value !== 'string') throw new Error(key);
+      return value;
+    };
+    try {
+      return json.status === true
+        ? new ServiceShareSuccessState(
+            text('message') ?? 'Service share link generate successfully',
+            text('data') ?? '',
+          )
+        : new ServiceShareFailureState(text('message') ?? 'Service share failed');
+    } catch {
+      return wrong;
+    }
+  }
+
   it('through the three containers', async () => {
     await fc.assert(
       fc.asyncProperty(body, fc.constantFrom(200, 402, 500), async (text, status) => {
         server.answer({ status, body: text });
+        let json: unknown;
+        try {
+          json = status === 402 ? undefined : decodeJson(text);
+        } catch {
+          json = undefined;
+        }
+
         const [, banner] = await banners(new BannerBloc(repo));
-        expect(
-          banner instanceof BannerLoadedState ||
-            banner!.equals(new BannerFailureState('Unable to load banners')),
-        ).toBe(true);
+        const bannerList = acceptedRecords(json, BannerModel.fromJson);
+        expect(banner).toStrictEqual(
+          bannerList
+            ? new BannerLoadedState(bannerList)
+            : new BannerFailureState('Unable to load banners'),
+        );
+
         const [, service] = await services(new ServiceBloc(repo));
-        expect(
-          service instanceof ServiceLoadedState ||
-            service!.equals(new ServiceFailureState('Unable to load services')),
-        ).toBe(true);
+        const serviceList = acceptedRecords(json, (object) => ({
+          status: read.boolean(object, 'status'),
+          data: readRecords(object, 'data', Datum.fromJson),
+        }));
+        expect(service).toStrictEqual(
+          serviceList
+            ? new ServiceLoadedState(serviceList)
+            : new ServiceFailureState('Unable to load services'),
+        );
+
         const shareBloc = new ServiceShareBloc(repo);
         const [, share] = await collectStates(shareBloc, 2, () =>
           shareBloc.add(new SubmitServiceShareEvent({})),
         );
-        expect(
-          share instanceof ServiceShareSuccessState || share instanceof ServiceShareFailureState,
-        ).toBe(true);
-        if (status === 402) {
-          expect(banner).toBeInstanceOf(BannerFailureState);
-          expect(share).toStrictEqual(new ServiceShareFailureState('Something went wrong'));
-        }
+        expect(share).toStrictEqual(expectedShare(json));
       }),
       { numRuns: 60 },
     );

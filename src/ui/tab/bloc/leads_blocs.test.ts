@@ -2,9 +2,13 @@ import * as fc from 'fast-check';
 
 import type { Bloc, Equatable } from '@/platform/bloc';
 import { collectStates } from '@/platform/bloc_testing';
+import { acceptedRecords } from '@/testing/list_answer';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
+import type { JsonObject } from '@/utils/json';
 
+import { ShareModel } from '../model/share_model';
+import { TransactionModel } from '../model/transaction_model';
 import { HomeRepo } from '../repo/home_repo';
 import { CompleteShareBloc } from './complete_share_bloc';
 import { SubmitCompleteShareEvent } from './complete_share_event';
@@ -63,6 +67,8 @@ interface ListContainer {
   loading: Equatable;
   loaded: (items: object[]) => Equatable;
   failure: Equatable;
+  /** The list's envelope reader. */
+  envelope: (json: JsonObject) => { status?: boolean; data: readonly object[] };
 }
 
 const lead = {
@@ -97,6 +103,7 @@ const containers: readonly ListContainer[] = [
     loading: new ShareLoadingState(),
     loaded: (items) => new ShareLoadedState(items),
     failure: new ShareFailureState(SHARES_FAILURE_TEXT),
+    envelope: ShareModel.fromJson,
   },
   {
     name: 'GetCompleteShareBloc',
@@ -107,6 +114,7 @@ const containers: readonly ListContainer[] = [
     loading: new GetCompleteShareLoadingState(),
     loaded: (items) => new GetCompleteShareLoadedState(items),
     failure: new GetCompleteShareFailureState(COMPLETED_SHARES_FAILURE_TEXT),
+    envelope: ShareModel.fromJson,
   },
   {
     name: 'TransactionBloc',
@@ -122,6 +130,7 @@ const containers: readonly ListContainer[] = [
     loading: new TransactionLoadingState(),
     loaded: (items) => new TransactionLoadedState(items),
     failure: new TransactionFailureState(TRANSACTIONS_FAILURE_TEXT),
+    envelope: TransactionModel.fromJson,
   },
 ];
 
@@ -179,7 +188,7 @@ describe.each(containers)('$name', (container) => {
     expect(states[2]).toStrictEqual(container.failure);
   });
 
-  it('ends every arbitrary answer in the loaded or the failure state', async () => {
+  it('ends every arbitrary answer in the state it calls for', async () => {
     const item = fc.dictionary(
       fc.constantFrom(...Object.keys(container.item), 'extra'),
       fc.oneof(fc.jsonValue(), fc.constant(null)),
@@ -196,16 +205,10 @@ describe.each(containers)('$name', (container) => {
         server.answerJson(json);
         const states = await load(container, container.create(repo));
         expect(states[0]).toStrictEqual(container.loading);
-        const accepted =
-          typeof json === 'object' &&
-          json !== null &&
-          (json as { status?: unknown }).status === true;
-        if (!accepted) expect(states[1]).toStrictEqual(container.failure);
-        else
-          expect(
-            states[1] instanceof container.loaded([]).constructor ||
-              states[1]!.equals(container.failure),
-          ).toBe(true);
+        const records = acceptedRecords(json, container.envelope);
+        expect(states[1]).toStrictEqual(
+          records ? container.loaded([...records]) : container.failure,
+        );
       }),
       { numRuns: 40 },
     );
