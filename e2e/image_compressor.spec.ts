@@ -20,8 +20,8 @@ interface Compressed {
   size: number;
   width: number;
   height: number;
-  /** Whether the bytes hold an APP1 (EXIF/XMP) segment. */
-  metadata: boolean;
+  /** The application and comment segments before the image data, by marker ("e0" for APP0). */
+  metadata: string[];
   /** Grey levels of the picture drawn at THUMB x THUMB, row by row. */
   thumb: number[];
 }
@@ -60,11 +60,14 @@ function inPage(page: Page, base64: string, fromApp: boolean): Promise<Compresse
       for (let i = 0; i < rgba.length; i += 4) {
         thumb.push(Math.round((rgba[i]! + rgba[i + 1]! + rgba[i + 2]!) / 3));
       }
-      let metadata = false;
+      const metadata: string[] = [];
       for (let i = 2; i + 3 < output.length && output[i] === 0xff;) {
         const marker = output[i + 1]!;
         if (marker === 0xda) break;
-        if (marker === 0xe1) metadata = true;
+        if ((marker >= 0xe0 && marker <= 0xef) || marker === 0xfe) {
+          const name = String.fromCharCode(...output.subarray(i + 4, i + 8));
+          metadata.push(`${marker.toString(16)} ${name}`);
+        }
         i += 2 + ((output[i + 2]! << 8) | output[i + 3]!);
       }
       return {
@@ -136,7 +139,8 @@ test.describe('image compressor in the browser', () => {
         expect(Number(output!.name.slice(0, 13))).toBeGreaterThanOrEqual(started);
         expect(output!.contentType).toBe('application/octet-stream');
         expect([output!.width, output!.height], `${shape}_${orientation}`).toEqual([width, height]);
-        expect(output!.metadata, `${shape}_${orientation} carries metadata`).toBe(false);
+        // Only the JFIF header: no EXIF, XMP, colour profile or comment.
+        expect(output!.metadata, `${shape}_${orientation} carries metadata`).toEqual(['e0 JFIF']);
         expect(output!.size).toBeLessThan(300_000);
         const found = pose(output!.thumb, reference!.thumb);
         expect(found.pose, `${shape}_${orientation}`).toBe('upright');

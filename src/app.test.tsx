@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as ExpoSecureStore from 'expo-secure-store';
 
 import { messageQueue } from '@/platform/message_host';
 import { resetRootTo } from '@/platform/navigator_key';
@@ -178,7 +178,7 @@ describe('sign-up screen', () => {
     expect(server.requests[0]?.body.toString()).toBe(
       'name=Asha+Rao&email=asha%40example.com&phone=9876543210&password=secret1&confirm_password=secret1',
     );
-    expect(await AsyncStorage.getItem('user')).toBe(JSON.stringify(account));
+    expect(await ExpoSecureStore.getItemAsync('user')).toBe(JSON.stringify(account));
   });
 
   it('"Sign In" replaces the whole stack with a new sign-in screen', async () => {
@@ -194,7 +194,7 @@ describe('sign-up screen', () => {
 describe('session expiry', () => {
   it('402 answers to the three reads of HOME leave one sign-in screen, a red message and no session', async () => {
     await SharePreference.saveToken('old');
-    await AsyncStorage.setItem('user', '{}');
+    await SharePreference.saveUser({});
     server.answer({ status: 402, body: '' });
     await renderApp(server, 'MainShell');
 
@@ -203,7 +203,7 @@ describe('session expiry', () => {
     expect(screen.getByText('Session Expired! Please login again')).toBeTruthy();
     expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
     expect(await SharePreference.getToken()).toBeUndefined();
-    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await ExpoSecureStore.getItemAsync('user')).toBeNull();
     expect(server.requests.map((request) => [request.path, request.headers.authorization])).toEqual(
       [
         ['/api/v1/distributor/profile', 'Bearer old'],

@@ -99,9 +99,18 @@ const linking: LinkingOptions<RootRoutes> = {
 const SignUpScreen = lazyScreen(() => import('@/ui/auth/sign_up_screen'), 'SignUpScreen');
 const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 
-/** The root frame around a given registry. */
-export function RootFrame({ registry }: { registry: BlocRegistry }) {
+/** The root frame around a given registry and the request module its repositories share. */
+export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
   const context = useDisplayContext();
+  // Nothing of an ended session stays: late answers are dropped, every container starts over.
+  useEffect(
+    () =>
+      SharePreference.onSessionEnd(() => {
+        api.endSession();
+        registry.reset();
+      }),
+    [api, registry],
+  );
   useEffect(() => {
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);
@@ -142,6 +151,10 @@ export function RootFrame({ registry }: { registry: BlocRegistry }) {
 }
 
 export function MyApp() {
-  const [registry] = useState(() => createRegistry(createApiClient()));
-  return <RootFrame registry={registry} />;
+  const [api] = useState(() => createApiClient());
+  const [registry] = useState(() => createRegistry(api));
+  useEffect(() => {
+    void SharePreference.forgetPlainUser();
+  }, []);
+  return <RootFrame registry={registry} api={api} />;
 }

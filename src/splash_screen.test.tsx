@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, screen } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 
@@ -18,7 +17,7 @@ afterEach(() => jest.useRealTimers());
 describe('splash', () => {
   it('with a token that cannot be read clears the session and goes to sign-in', async () => {
     await SharePreference.saveToken('tk');
-    await AsyncStorage.setItem('user', '{"id":1}');
+    await SharePreference.saveUser({ name: 'Asha' });
     jest
       .mocked(ExpoSecureStore.getItemAsync)
       .mockRejectedValueOnce(new Error('Could not decrypt the value for SecureStore'));
@@ -29,7 +28,7 @@ describe('splash', () => {
     expect(await screen.findByText('Welcome Back')).toBeTruthy();
     expect(rootRouteNames()).toEqual(['SignInScreen']);
     expect(await SharePreference.getToken()).toBeUndefined();
-    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(await ExpoSecureStore.getItemAsync('user')).toBeNull();
   });
 
   it.each([

@@ -232,4 +232,26 @@ describe('registry and screen bindings', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(heard).toStrictEqual([new Waiting(), new CounterState(3)]);
   });
+
+  it('a reset puts every created container back to its initial state, and every view with it', async () => {
+    const registry = new BlocRegistry([lazyBloc(CounterBloc, () => new CounterBloc())]);
+    const heard: Equatable[] = [];
+    render(
+      <BlocRegistryContext.Provider value={registry}>
+        <View onState={(state) => heard.push(state)} />
+      </BlocRegistryContext.Provider>,
+    );
+    const bloc = registry.get(CounterBloc);
+    await act(() => collectStates(bloc, 2, () => bloc.add(new SetEvent(5))));
+    expect(screen.getByText('value 5')).toBeTruthy();
+
+    act(() => registry.reset());
+    expect(bloc.state).toBe(bloc.initialState);
+    expect(screen.getByText('no value')).toBeTruthy();
+    expect(heard).toStrictEqual([new Waiting(), new CounterState(5), new Idle()]);
+    // As a new container: its first emission is delivered even when equal to the initial state.
+    expect(await collectStates(bloc, 1, () => bloc.add(new PingEvent()))).toStrictEqual([
+      new Idle(),
+    ]);
+  });
 });

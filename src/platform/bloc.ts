@@ -39,6 +39,7 @@ type Observer<S> = (state: S) => void;
  * event) waits until every observer has the earlier one.
  */
 export abstract class Bloc<E extends object, S extends Equatable> {
+  private readonly initial: S;
   private current: S;
   private hasEmitted = false;
   private readonly handlers = new Map<unknown, Handler<E, S>>();
@@ -47,11 +48,17 @@ export abstract class Bloc<E extends object, S extends Equatable> {
   private delivering = false;
 
   protected constructor(initialState: S) {
+    this.initial = initialState;
     this.current = initialState;
   }
 
   get state(): S {
     return this.current;
+  }
+
+  /** The state it was built with, and is delivered again by `reset`. */
+  get initialState(): S {
+    return this.initial;
   }
 
   protected on<T extends E>(eventType: ClassOf<T>, handler: Handler<T, S>): void {
@@ -78,9 +85,19 @@ export abstract class Bloc<E extends object, S extends Equatable> {
     };
   }
 
+  /** Back to the initial state, delivered to every observer, as though nothing had been emitted. */
+  reset(): void {
+    this.hasEmitted = false;
+    this.publish(this.initial);
+  }
+
   private emit(state: S): void {
     if (this.hasEmitted && state.equals(this.current)) return;
     this.hasEmitted = true;
+    this.publish(state);
+  }
+
+  private publish(state: S): void {
     this.current = state;
     // Each state goes to the observers subscribed when it was emitted and still subscribed.
     this.deliveries.push({ state, observers: [...this.observers] });

@@ -32,6 +32,11 @@ export class BlocRegistry {
     return bloc as B;
   }
 
+  /** Puts every container created so far back to its initial state. */
+  reset(): void {
+    for (const bloc of this.instances.values()) bloc.reset();
+  }
+
   /** Whether the container exists yet; for diagnostics and tests. */
   has(type: ClassOf<AnyBloc>): boolean {
     return this.instances.has(type);
@@ -62,7 +67,9 @@ class ViewStore<S> {
       const previous = this.delivered;
       if (state === previous) return;
       this.delivered = state;
-      if (!(this.buildWhen?.(previous, state) ?? true)) return;
+      // A reset always shows: a view must not keep what the container has forgotten.
+      const reset = state === this.bloc.initialState;
+      if (!reset && !(this.buildWhen?.(previous, state) ?? true)) return;
       this.built = state;
       notify();
     };
@@ -81,7 +88,7 @@ class ViewStore<S> {
 /**
  * The state a view is built with: the current state when first shown, then every delivered
  * state for which `buildWhen(previous, next)` holds (all of them without it), where `previous`
- * is the state delivered before `next`, built or not.
+ * is the state delivered before `next`, built or not, and the initial state after a reset.
  */
 export function useBlocState<B extends AnyBloc>(
   bloc: B,

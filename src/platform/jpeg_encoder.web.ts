@@ -1,13 +1,14 @@
 import { OCTET_STREAM, type FilePart } from './file_part';
 import type { PickedImage } from './image_picker.types';
 import type { JpegOptions } from './jpeg_encoder.types';
+import { stripJpegMetadata } from './jpeg_metadata';
 
 export type { JpegOptions, Size } from './jpeg_encoder.types';
 
 /**
  * Re-encodes a picture as a JPEG in the browser: decoded upright from its orientation tag, drawn
- * at the asked size, and encoded from the canvas, which writes no metadata. Resolves undefined
- * when the browser produced no JPEG; rejects on any other failure.
+ * at the asked size, encoded from the canvas and stripped of every metadata segment. Resolves
+ * undefined when the browser produced no JPEG; rejects on any other failure.
  */
 export async function encodeJpeg(
   image: PickedImage,
@@ -32,7 +33,10 @@ export async function encodeJpeg(
     bitmap.close();
   }
   if (!jpeg || jpeg.type !== 'image/jpeg') return undefined;
-  const blob = jpeg;
+  // The canvas tags its output with a colour profile: only the pixels may leave the device.
+  const blob = new Blob([stripJpegMetadata(new Uint8Array(await jpeg.arrayBuffer()))], {
+    type: 'image/jpeg',
+  });
   return {
     name: options.name,
     contentType: OCTET_STREAM,

@@ -124,9 +124,14 @@ describe('web secureStore', () => {
     expect(await store.getItem('token')).toBe('same value');
   });
 
-  it.each(['abc.def', '', 'ünïcödé ✓ 🚀'])('reads %j back after a restart', async (value) => {
-    await store.setItem('token', value);
-    expect(await freshSecureStore().getItem('token')).toBe(value);
+  it.each([
+    ['a token', 'token', 'abc.def'],
+    ['an empty text', 'token', ''],
+    ['text beyond ASCII', 'token', 'ünïcödé ✓ 🚀'],
+    ['a 64 KB account record', 'user', `{"id":1,"note":"${'ab✓'.repeat(16_384)}"}`],
+  ])('reads %s back after a restart', async (_case, key, value) => {
+    await store.setItem(key, value);
+    expect(await freshSecureStore().getItem(key)).toBe(value);
   });
 
   it('reads null for a key never written, and after removal', async () => {

@@ -8,12 +8,13 @@ import type { LoopbackServer } from './loopback_server';
 
 /** Renders the whole app on a back-end at `server`, optionally starting on another root screen. */
 export async function renderApp(server: LoopbackServer, start?: keyof RootRoutes) {
-  const registry = createRegistry(createApiClient(server.baseUrl));
-  const view = render(<RootFrame registry={registry} />);
+  const api = createApiClient(server.baseUrl);
+  const registry = createRegistry(api);
+  const view = render(<RootFrame registry={registry} api={api} />);
   if (start) {
     await act(async () => resetRootTo(start));
   }
-  return { ...view, registry };
+  return { ...view, registry, api };
 }
 
 /** The names of the routes on the root stack, bottom first. */

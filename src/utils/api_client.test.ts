@@ -1,5 +1,5 @@
 import { ApiHeaders } from '@/constants/api_constants';
-import { LoopbackServer } from '@/testing/loopback_server';
+import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 
 import type { FilePart } from '@/platform/file_part';
 
@@ -233,7 +233,33 @@ describe('maskSecrets', () => {
     ['token=abc&new_password=p%40ss&name=x', 'token=*****&new_password=*****&name=x'],
     [
       '{"name":"token password","pan_no":"ABCDE1234F"}',
-      '{"name":"token password","pan_no":"ABCDE1234F"}',
+      '{"name":"token password","pan_no":"*****"}',
+    ],
+    [
+      '{"status":true,"data":{"id":7,"name":"Asha","aadhaar_no":"123412341234","pan_no":"ABCDE1234F",' +
+        '"aadhaar_img":"uploads/kyc/a.jpg?exp=1767000000&sig=9f2c","pan_img":"uploads/kyc/p.jpg",' +
+        '"profile_img":"uploads/profile/x.jpg","bank_ac_no":"001234567890","ifsc_code":"SBIN0001234",' +
+        '"bank_name":"SBI","ac_holder":"Asha R","upi_id":"asha@okbank"}}',
+      '{"status":true,"data":{"id":7,"name":"Asha","aadhaar_no":"*****","pan_no":"*****",' +
+        '"aadhaar_img":"*****","pan_img":"*****",' +
+        '"profile_img":"uploads/profile/x.jpg","bank_ac_no":"*****","ifsc_code":"*****",' +
+        '"bank_name":"SBI","ac_holder":"Asha R","upi_id":"*****"}}',
+    ],
+    [
+      '{"aadhaar_no":123412341234,"Aadhar":[1],"PAN":null,"account_number":"1","acc_no":2}',
+      '{"aadhaar_no":"*****","Aadhar":"*****","PAN":"*****","account_number":"*****","acc_no":"*****"}',
+    ],
+    [
+      '{"company":"Panorama","span":1,"upid":2,"panel":3,"ac_holder":"A","bank_name":"B"}',
+      '{"company":"Panorama","span":1,"upid":2,"panel":3,"ac_holder":"A","bank_name":"B"}',
+    ],
+    [
+      '<pre>{"aadhaar_img":"uploads/kyc/a.jpg?exp=1&sig=ab","name":"Asha","upi_id":"a@b"',
+      '<pre>{"aadhaar_img":"*****","name":"Asha","upi_id":"*****"',
+    ],
+    [
+      'pan_no=ABCDE1234F&name=Asha&bank_ac_no=0012&ifsc_code=SBIN0',
+      'pan_no=*****&name=Asha&bank_ac_no=*****&ifsc_code=*****',
     ],
   ])('%s', (text, masked) => {
     expect(maskSecrets(text)).toBe(masked);
@@ -266,5 +292,57 @@ describe('decodeBody', () => {
 
   it('refuses malformed UTF-8', () => {
     expect(() => decodeBody(new Uint8Array([0x7b, 0xc3, 0x7d]), 'application/json')).toThrow();
+  });
+});
+
+describe('an ended session', () => {
+  /** How `promise` stands once the answer had time to arrive. */
+  async function outcome(promise: Promise<unknown>): Promise<string> {
+    const timeout = new Promise<string>((resolve) => setTimeout(() => resolve('pending'), 250));
+    return Promise.race([
+      promise.then(
+        () => 'resolved',
+        () => 'rejected',
+      ),
+      timeout,
+    ]);
+  }
+
+  it.each<[string, Answer]>([
+    ['an answer', { body: '{"status":true,"data":{"aadhaar_no":"123412341234"}}' }],
+    ['a 402', { status: 402, body: '' }],
+    ['a page that is not JSON', { contentType: 'text/html', body: '<h1>down</h1>' }],
+  ])(
+    'drops %s to a request sent before it: nothing settles, logs or expires',
+    async (_n, answer) => {
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.answer(async () => {
+        await held;
+        return answer;
+      });
+      const pending = api.authRead(operation());
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      api.endSession();
+      release();
+
+      expect(await outcome(pending)).toBe('pending');
+      expect(server.requests).toHaveLength(1);
+      expect(logged).toEqual([]);
+      expect(expired).not.toHaveBeenCalled();
+    },
+  );
+
+  it('answers requests sent after it as usual', async () => {
+    api.endSession();
+    server.answerJson({ status: true });
+    await expect(api.authRead(operation())).resolves.toEqual({ status: true });
+  });
+
+  it('ended by the 402 procedure itself, leaves that operation unsettled', async () => {
+    expired.mockImplementation(async () => api.endSession());
+    server.answer({ status: 402, body: '' });
+    expect(await outcome(api.authRead(operation()))).toBe('pending');
+    expect(expired).toHaveBeenCalledTimes(1);
   });
 });

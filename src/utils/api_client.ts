@@ -57,6 +57,8 @@ const FORM_CONTENT_TYPE = `${ApiHeaders.headers['Content-Type']}; charset=utf-8`
 /** The one request helper of every repository. */
 export class ApiClient {
   private readonly log: ((line: string) => void) | undefined;
+  /** Counts ended sessions; a request remembers the one it was sent in. */
+  private epoch = 0;
 
   constructor(private readonly options: ApiClientOptions) {
     this.log = options.log ?? (__DEV__ ? debugLog : undefined);
@@ -84,6 +86,8 @@ export class ApiClient {
     operation: Operation<T>,
     body?: FormFields | MultipartParts,
   ): Promise<T> {
+    const epoch = this.epoch;
+    const stale = () => epoch !== this.epoch;
     try {
       const authenticated = kind !== 'openForm';
       const token = authenticated ? await this.options.getToken() : undefined;
@@ -94,6 +98,7 @@ export class ApiClient {
         body: payload,
         credentials: 'omit',
       });
+      if (stale()) return await unanswered();
       if (authenticated && response.status === 402) {
         await this.options.onSessionExpired();
         throw new ApiError('Session expired');
@@ -103,15 +108,30 @@ export class ApiClient {
         kind === 'authMultipart'
           ? decodeUtf8(bytes)
           : decodeBody(bytes, response.headers.get('content-type'));
+      if (stale()) return await unanswered();
       if (this.log && operation.logPrefix !== undefined) {
         this.log(operation.logPrefix + maskSecrets(text));
       }
       const json = decodeJson(text);
       return operation.read ? operation.read(json) : (expectObject(json) as T);
     } catch (error) {
+      if (stale()) return unanswered();
       throw failureOf(operation.failure, error);
     }
   }
+
+  /**
+   * Ends the session as far as requests go: an answer, or failure, to a request sent before
+   * arrives nowhere; its operation never settles.
+   */
+  endSession(): void {
+    this.epoch += 1;
+  }
+}
+
+/** What an operation of an ended session resolves to: nothing, ever. */
+function unanswered(): Promise<never> {
+  return new Promise<never>(() => {});
 }
 
 async function requestOf(
@@ -211,23 +231,32 @@ function concatBytes(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
   return result;
 }
 
-/** Keys whose values never reach the log: any key naming a token or a password. */
-const SECRET_KEY = /token|password/i;
-const SECRET_JSON_MEMBER =
-  /("[^"\\]*(?:token|password)[^"\\]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/gi;
-const SECRET_FORM_FIELD = /(^|[?&\s])([^=&\s]*(?:token|password)[^=&\s]*=)([^&\s]*)/gi;
+/**
+ * Keys whose values never reach the log: any key naming a token or a password, and the identity
+ * values (Aadhaar, PAN, bank account number, IFSC, UPI and the KYC pictures' paths).
+ */
+const SECRET_KEY =
+  /token|password|aadhaa?r|ifsc|(?:^|[^a-z])(?:pan|upi|ac(?:c|count)?_?(?:no|num(?:ber)?))(?:[^a-z]|$)/i;
+const JSON_MEMBER = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
+const FORM_FIELD = /(^|[?&\s])([^=&\s]+=)([^&\s]*)/g;
 const MASK = '"*****"';
 
 /**
- * Replaces the values of token and password members with asterisks: by parsed key when the text
- * is JSON (escaped and nested keys included), by pattern otherwise (partial JSON, form fields).
+ * Replaces the values of secret members with asterisks: by parsed key when the text is JSON
+ * (escaped and nested keys included), by pattern otherwise (partial JSON, form fields).
  */
 export function maskSecrets(text: string): string {
   let json: JsonValue;
   try {
     json = decodeJson(text);
   } catch {
-    return text.replace(SECRET_JSON_MEMBER, `$1${MASK}`).replace(SECRET_FORM_FIELD, '$1$2*****');
+    return text
+      .replace(JSON_MEMBER, (member, head: string, key: string) =>
+        SECRET_KEY.test(key) ? head + MASK : member,
+      )
+      .replace(FORM_FIELD, (field, start: string, name: string) =>
+        SECRET_KEY.test(name) ? `${start}${name}*****` : field,
+      );
   }
   const secrets: [start: number, end: number][] = [];
   scanJson(text, json, (key, start, end) => {

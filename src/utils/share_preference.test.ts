@@ -12,6 +12,7 @@ function account(text: string): JsonObject {
 
 beforeEach(async () => {
   await ExpoSecureStore.deleteItemAsync('token');
+  await ExpoSecureStore.deleteItemAsync('user');
   await AsyncStorage.removeItem('user');
   jest.clearAllMocks();
 });
@@ -53,15 +54,34 @@ describe('SharePreference user', () => {
     '{"id":5,"amount":5.0,"x":null}',
     '{"z":1,"a":{"y":2.50,"b":[1,1.0,-0,1e3]},"big":12345678901234567890,"name":"Ravi ✓ \\"R\\""}',
     '{"name":"A","10":1,"2":{"b":1,"0":[{"y":1,"1":2}]}}',
-  ])('stores %s byte for byte as received', async (text) => {
+  ])('stores %s byte for byte as received, in the secure store only', async (text) => {
     await SharePreference.saveUser(account(text));
-    expect(await AsyncStorage.getItem('user')).toBe(text);
+    expect(await ExpoSecureStore.getItemAsync('user')).toBe(text);
+    expect(await AsyncStorage.getItem('user')).toBeNull();
   });
 
   it('replaces an earlier account', async () => {
     await SharePreference.saveUser(account('{"id":1,"name":"old"}'));
     await SharePreference.saveUser(account('{"id":2}'));
-    expect(await AsyncStorage.getItem('user')).toBe('{"id":2}');
+    expect(await ExpoSecureStore.getItemAsync('user')).toBe('{"id":2}');
+  });
+
+  it('passes a failure to store the account on to the caller', async () => {
+    const failure = new Error('Could not encrypt the value for SecureStore');
+    jest.mocked(ExpoSecureStore.setItemAsync).mockRejectedValueOnce(failure);
+    await expect(SharePreference.saveUser(account('{"id":1}'))).rejects.toBe(failure);
+  });
+
+  it('forgets a plain account record left by an earlier version, and only that', async () => {
+    await AsyncStorage.setItem('user', '{"id":1,"aadhaar_no":"123412341234"}');
+    await SharePreference.saveToken('tk');
+    await SharePreference.saveUser(account('{"id":2}'));
+
+    await SharePreference.forgetPlainUser();
+
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    await expect(SharePreference.getToken()).resolves.toBe('tk');
+    expect(await ExpoSecureStore.getItemAsync('user')).toBe('{"id":2}');
   });
 });
 
@@ -70,14 +90,31 @@ describe('SharePreference.logout', () => {
     await SharePreference.saveToken('abc.def');
     await SharePreference.saveUser(account('{"id":5}'));
 
+    jest.clearAllMocks();
     await SharePreference.logout();
 
     await expect(SharePreference.getToken()).resolves.toBeUndefined();
-    expect(await ExpoSecureStore.getItemAsync('token')).toBeNull();
-    expect(await AsyncStorage.getItem('user')).toBeNull();
-    const [tokenRemoval] = jest.mocked(ExpoSecureStore.deleteItemAsync).mock.invocationCallOrder;
-    const [userRemoval] = jest.mocked(AsyncStorage.removeItem).mock.invocationCallOrder;
-    expect(tokenRemoval).toBeLessThan(userRemoval ?? 0);
+    expect(await ExpoSecureStore.getItemAsync('user')).toBeNull();
+    expect(jest.mocked(ExpoSecureStore.deleteItemAsync).mock.calls).toEqual([['token'], ['user']]);
+  });
+
+  it('tells the session-end listeners once the stores are cleared, also when that fails', async () => {
+    await SharePreference.saveToken('abc.def');
+    const heard: string[] = [];
+    const stop = SharePreference.onSessionEnd(() => {
+      heard.push(`removals: ${jest.mocked(ExpoSecureStore.deleteItemAsync).mock.calls.length}`);
+    });
+
+    jest.clearAllMocks();
+    await SharePreference.logout();
+    jest.clearAllMocks();
+    const failure = new Error('Keystore unavailable');
+    jest.mocked(ExpoSecureStore.deleteItemAsync).mockRejectedValueOnce(failure);
+    await expect(SharePreference.logout()).rejects.toBe(failure);
+    stop();
+    await SharePreference.logout();
+
+    expect(heard).toEqual(['removals: 2', 'removals: 1']);
   });
 
   it('completes when no session is stored', async () => {

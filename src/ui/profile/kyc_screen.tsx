@@ -5,7 +5,7 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { debugLog } from '@/platform/debug_log';
+import { debugLog, maskAddresses } from '@/platform/debug_log';
 import { useDisplayContext } from '@/platform/display_context';
 import type { FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
@@ -59,8 +59,6 @@ export function KycScreen() {
     reset({ aadhaar_no: fieldText(data.aadhaar_no), pan_no: fieldText(data.pan_no) });
     const aadhaar = _validImage(data.aadhaar_img) ? _buildUrl(data.aadhaar_img) : undefined;
     const pan = _validImage(data.pan_img) ? _buildUrl(data.pan_img) : undefined;
-    debugLog(`AADHAAR URL => ${aadhaar ?? 'null'}`);
-    debugLog(`PAN URL => ${pan ?? 'null'}`);
     setStored({ aadhaar, pan });
     if (aadhaar && pan) setLocked(true);
     filled.current = true;
@@ -168,7 +166,7 @@ function uploadBox(
         pickedUri={picked?.uri}
         storedUri={storedUri}
         placeholder={_uploadPlaceholder()}
-        onError={(error) => debugLog(`IMAGE LOAD ERROR: ${error}`)}
+        onError={(error) => debugLog(`IMAGE LOAD ERROR: ${maskAddresses(error)}`)}
       />
     </RingPressable>
   );

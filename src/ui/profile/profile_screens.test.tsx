@@ -250,22 +250,20 @@ describe('KYC screen', () => {
     expect(pickImage).not.toHaveBeenCalled();
   });
 
-  it('shows the placeholder and logs the error when a stored image fails to load', async () => {
+  it('shows the placeholder and logs the error, never the picture address, when a stored image fails to load', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    profile = { ...record, aadhaar_img: 'uploads/kyc/gone.jpg' };
+    profile = { ...record, aadhaar_img: 'uploads/kyc/gone.jpg?exp=1&sig=ab' };
     await openProfileTab();
     await openEntry('KYC');
-    await waitFor(() =>
-      expect(log).toHaveBeenCalledWith(
-        expect.stringMatching(/^AADHAAR URL => http.*\/uploads\/kyc\/gone\.jpg$/),
-      ),
-    );
-    expect(log).toHaveBeenCalledWith('PAN URL => null');
-    const box = screen.getByRole('button', { name: 'Aadhaar image' });
-    const image = within(box).UNSAFE_getByType(Image);
-    fireEvent(image, 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(log).toHaveBeenCalledWith('IMAGE LOAD ERROR: HTTP 404');
+    const box = await screen.findByRole('button', { name: 'Aadhaar image' });
+    const image = await waitFor(() => within(box).UNSAFE_getByType(Image));
+    expect(image.props.source).toEqual({ uri: expect.stringMatching(/\/uploads\/kyc\/gone\.jpg/) });
+    const error = `Failed to load resource ${image.props.source.uri as string}`;
+    fireEvent(image, 'error', { nativeEvent: { error } });
+    expect(log).toHaveBeenCalledWith('IMAGE LOAD ERROR: Failed to load resource *****');
     expect(within(box).getByText('Upload')).toBeTruthy();
+    const lines = log.mock.calls.map(([line]) => String(line));
+    expect(lines.filter((line) => line.includes('uploads/kyc'))).toEqual([]);
   });
 
   it('stays open for a record with only one stored image', async () => {

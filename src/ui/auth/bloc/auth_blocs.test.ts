@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as ExpoSecureStore from 'expo-secure-store';
 
 import { collectStates } from '@/platform/bloc_testing';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
@@ -61,7 +61,7 @@ describe('SigninBloc', () => {
     expect(states[1]).toBeInstanceOf(SigninLoadedState);
     expect((states[1] as SigninLoadedState).model.message).toBe('Welcome');
     expect(await SharePreference.getToken()).toBe('tk');
-    expect(await AsyncStorage.getItem('user')).toBe('{"id":3,"x":5.0}');
+    expect(await ExpoSecureStore.getItemAsync('user')).toBe('{"id":3,"x":5.0}');
     expect(server.requests[0]?.body.toString()).toBe('login=a%40b.co&password=pw');
   });
 
