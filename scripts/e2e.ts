@@ -41,7 +41,11 @@ async function main(): Promise<number> {
     const [apiPort, webPort] = [await freePort(), await freePort()];
     const apiUrl = `http://127.0.0.1:${apiPort}`;
     await exportWeb(webDir, apiUrl, path.join(workDir, 'tmp'));
-    backend = await startBackend({ port: apiPort, dataDir, env: { LOG_LEVEL: 'warn' } });
+    backend = await startBackend({
+      port: apiPort,
+      dataDir,
+      env: { LOG_LEVEL: 'warn', KYC_LINK_TTL_SECONDS: '30' },
+    });
     web = await serveWeb(webDir, webPort);
     const webUrl = `http://127.0.0.1:${webPort}`;
     console.log(`Back-end ${backend.url}, web app ${webUrl}`);

@@ -1,8 +1,10 @@
 /**
  * Mixed load benchmark of the back-end, started on a free loopback port with a temporary data
  * folder: the peak memory of 200 parallel 10 MiB uploads, authenticated reads, sign-ins, and a
- * static image fetch and a 100 KB upload each idle and while sign-in runs at 50 connections.
- * The last line is the larger of the two latency ratios (loaded over idle p99).
+ * static image fetch and a 100 KB upload each idle and while sign-in runs at 50 connections,
+ * another account's small upload idle and while one account runs slow and large uploads, and
+ * the memory taken by a tiny PNG whose header claims 30000x30000 pixels.
+ * The last line is the largest of the latency ratios (loaded over idle p99).
  */
 import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
@@ -13,6 +15,7 @@ import autocannon from 'autocannon';
 import jpeg from 'jpeg-js';
 
 import { startBackend } from '../dev/processes';
+import { pngClaiming } from '../test/images';
 
 const DURATION_S = 5;
 const CONNECTIONS = 50;
@@ -22,16 +25,24 @@ const PARALLEL_UPLOADS = 200;
 const UPLOAD_MIB = 10;
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
+const SLOW_UPLOADERS = 8;
+const LARGE_UPLOADERS = 4;
+const BOMB_WAIT_MS = 10_000;
+
 const account = { login: 'bench@example.com', password: 'bench-password' };
 
-async function signUp(baseUrl: string): Promise<string> {
+async function signUp(
+  baseUrl: string,
+  email = account.login,
+  phone = '9000000000',
+): Promise<string> {
   const response = await fetch(`${baseUrl}/api/v1/distributor/signup`, {
     method: 'POST',
     headers: { 'Content-Type': FORM },
     body: new URLSearchParams({
       name: 'Bench Distributor',
-      email: account.login,
-      phone: '9000000000',
+      email,
+      phone,
       password: account.password,
       confirm_password: account.password,
     }).toString(),
@@ -52,6 +63,81 @@ function jpegNear(bytes: number): Buffer {
     if (encoded.length >= bytes) return encoded;
     side += 20;
   }
+}
+
+/** A JPEG of random pixels, side by side: large for its size, slow to decode. */
+function noisyJpeg(side: number): Buffer {
+  const data = Buffer.alloc(side * side * 4);
+  let seed = 11;
+  for (let i = 0; i < data.length; i++) data[i] = seed = (seed * 1103515245 + 12345) & 0xff;
+  return Buffer.from(jpeg.encode({ width: side, height: side, data }, 95).data);
+}
+
+/** Sends a body and resolves with the status (0 when the connection failed). */
+function post(
+  url: string,
+  headers: Record<string, string>,
+  body: Buffer,
+  bytesPerTick?: number,
+): { done: Promise<number>; abort: () => void } {
+  const target = new URL(url);
+  let abort = () => {};
+  const done = new Promise<number>((resolve) => {
+    let timer: NodeJS.Timeout | undefined;
+    const req = request(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        headers: { ...headers, 'Content-Length': body.length },
+      },
+      (response) => {
+        clearInterval(timer);
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+        response.on('error', () => resolve(0));
+      },
+    );
+    req.on('error', () => {
+      clearInterval(timer);
+      resolve(0);
+    });
+    abort = () => {
+      clearInterval(timer);
+      req.destroy();
+    };
+    if (bytesPerTick === undefined) {
+      req.end(body);
+      return;
+    }
+    // A slow uploader: the headers and then one byte every two seconds.
+    let sent = 0;
+    timer = setInterval(() => {
+      req.write(body.subarray(sent, sent + bytesPerTick));
+      sent += bytesPerTick;
+    }, 2000);
+  });
+  return { done, abort };
+}
+
+/** Keeps `count` clients posting until stopped, each starting again once answered. */
+function keepPosting(count: number, start: () => ReturnType<typeof post>) {
+  let running = true;
+  const live = new Set<() => void>();
+  const loops = Array.from({ length: count }, async () => {
+    while (running) {
+      const upload = start();
+      live.add(upload.abort);
+      await upload.done;
+      live.delete(upload.abort);
+    }
+  });
+  return async () => {
+    running = false;
+    for (const abort of live) abort();
+    await Promise.all(loops);
+  };
 }
 
 async function multipartBody(
@@ -234,8 +320,72 @@ async function main(): Promise<void> {
     const uploadIdle = await run(upload);
     const uploadLoaded = await underSignIn(base, upload);
 
+    // Another account's small picture, idle and while one account runs slow and large uploads.
+    const victimToken = await signUp(base, 'victim@example.com', '9000000001');
+    const small = await multipartBody({
+      name: 'Bench Distributor',
+      address: '1 Bench Road',
+      state: 'Karnataka',
+      pin_code: '560001',
+      profile_img: jpegNear(600),
+    });
+    const smallUpload: Options = {
+      url: `${base}/api/v1/distributor/update-profile`,
+      method: 'POST',
+      headers: { Authorization: `Bearer ${victimToken}`, 'Content-Type': small.type },
+      body: small.body,
+      connections: PROBE_CONNECTIONS,
+    };
+    const large = await multipartBody({
+      aadhaar_no: '123412341234',
+      pan_no: 'ABCDE1234F',
+      aadhaar_img: noisyJpeg(1400),
+      pan_img: noisyJpeg(1400),
+    });
+    const attacker = { Authorization: `Bearer ${token}`, 'Content-Type': large.type };
+    const kycUrl = `${base}/api/v1/distributor/update-kyc`;
+    const smallIdle = await run(smallUpload);
+    const stopSlow = keepPosting(SLOW_UPLOADERS, () => post(kycUrl, attacker, large.body, 1));
+    const stopLarge = keepPosting(LARGE_UPLOADERS, () => post(kycUrl, attacker, large.body));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const smallLoaded = await run(smallUpload);
+    await Promise.all([stopSlow(), stopLarge()]);
+    // A refusal is quick: any answer but 2xx counts as no answer for the whole run.
+    const fairP99 = (result: autocannon.Result) =>
+      result.non2xx > 0 || result.errors > 0 ? result.duration * 1000 : p99(result);
+    const fairShown = (result: autocannon.Result) =>
+      result.non2xx > 0 || result.errors > 0
+        ? `> ${ms(result.duration * 1000)} (${result.non2xx} refused)`
+        : shown(result);
+
+    // Last: on a server that decodes it, the image keeps a thread busy for minutes.
+    const bomb = await multipartBody({
+      aadhaar_no: '123412341234',
+      pan_no: 'ABCDE1234F',
+      aadhaar_img: pngClaiming(30_000, 30_000),
+      pan_img: pngClaiming(30_000, 30_000),
+    });
+    const bombIdle = memoryOf(group);
+    let bombPeak = bombIdle;
+    const bombSampler = setInterval(() => (bombPeak = Math.max(bombPeak, memoryOf(group))), 20);
+    const bombStart = Date.now();
+    const bombUpload = post(
+      kycUrl,
+      { Authorization: `Bearer ${victimToken}`, 'Content-Type': bomb.type },
+      bomb.body,
+    );
+    const bombStatus = await Promise.race([
+      bombUpload.done,
+      new Promise<number>((resolve) => setTimeout(() => resolve(-1), BOMB_WAIT_MS)),
+    ]);
+    const bombMs = Date.now() - bombStart;
+    clearInterval(bombSampler);
+    bombPeak = Math.max(bombPeak, memoryOf(group));
+    bombUpload.abort();
+
     const imageRatio = p99(imageLoaded) / Math.max(1, p99(imageIdle));
     const uploadRatio = p99(uploadLoaded) / Math.max(1, p99(uploadIdle));
+    const fairRatio = fairP99(smallLoaded) / Math.max(1, fairP99(smallIdle));
     const rows: [string, string, string][] = [
       [
         `authenticated read (${CONNECTIONS} conn.)`,
@@ -262,12 +412,22 @@ async function main(): Promise<void> {
         `peak RSS ${(peak / 1024).toFixed(0)} MB (idle ${(before / 1024).toFixed(0)} MB)`,
         [...counts].map(([status, count]) => `${count}x ${status}`).join(', '),
       ],
+      [
+        `small upload p99, idle / ${SLOW_UPLOADERS} slow + ${LARGE_UPLOADERS} large of another`,
+        `${fairShown(smallIdle)} / ${fairShown(smallLoaded)}`,
+        `${fairRatio.toFixed(2)}x`,
+      ],
+      [
+        `${pngClaiming(30_000, 30_000).length}-byte 30000x30000 PNG`,
+        `peak RSS +${((bombPeak - bombIdle) / 1024).toFixed(0)} MB over ${(bombIdle / 1024).toFixed(0)} MB`,
+        bombStatus < 0 ? `no answer in ${BOMB_WAIT_MS} ms` : `${bombStatus} in ${bombMs} ms`,
+      ],
     ];
     const width = Math.max(...rows.map((row) => row[0].length));
     const second = Math.max(...rows.map((row) => row[1].length));
     for (const [label, figure, note] of rows)
       console.log(`${label.padEnd(width)}  ${figure.padEnd(second)}  ${note}`);
-    console.log(`ratio ${Math.max(imageRatio, uploadRatio).toFixed(2)}`);
+    console.log(`ratio ${Math.max(imageRatio, uploadRatio, fairRatio).toFixed(2)}`);
   } finally {
     await backend.process.stop();
     rmSync(dataDir, { recursive: true, force: true });

@@ -9,9 +9,11 @@ import { RequestError } from './http/errors';
 import { EMAIL } from './http/form';
 import { formatPaise } from './money';
 import { hashPassword } from './passwords';
+import { DEFAULT_KYC_LINK_TTL_MS } from './http/kyc_links';
 import { DEFAULT_AUTH_LIMITS } from './http/throttle';
+import { DEFAULT_UPLOAD_LIMITS } from './http/uploads';
 import { MIN_PASSWORD_LENGTH, MOBILE } from './routes/auth_routes';
-import { buildServer } from './server';
+import { buildServer, DEFAULT_CONNECTIONS_PER_ADDRESS } from './server';
 
 const DEFAULT_PORT = 4000;
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(__dirname, '..', 'data'));
@@ -34,7 +36,14 @@ The data folder is ${dataDir} (set DATA_DIR to change it). HOST sets the interfa
 the listening address); LOG_LEVEL the server's log level;
 LOG_FORMAT=short prints one line per request instead of JSON request logs.
 AUTH_LIMIT_PER_ADDRESS (default ${DEFAULT_AUTH_LIMITS.perAddress}) and AUTH_LIMIT_PER_ACCOUNT (default ${DEFAULT_AUTH_LIMITS.perAccount}) set how many
-sign-in and sign-up attempts a client address and an account may make per minute.`;
+sign-in and sign-up attempts a client address and an account may make per minute
+(AUTH_LIMIT_PER_ACCOUNT also limits current-password checks of an account and of a session).
+IMAGE_MAX_MEGAPIXELS (default ${DEFAULT_UPLOAD_LIMITS.maxPixels / 1e6}) refuses larger pictures from their header;
+UPLOADS_AT_ONCE (default ${DEFAULT_UPLOAD_LIMITS.total}) and UPLOADS_PER_ACCOUNT (default ${DEFAULT_UPLOAD_LIMITS.perAccount}) bound the uploads worked on at once;
+UPLOAD_MIN_BYTES_PER_SECOND (default ${DEFAULT_UPLOAD_LIMITS.minBytesPerSecond}) drops slower upload bodies;
+CONNECTIONS_PER_ADDRESS (default ${DEFAULT_CONNECTIONS_PER_ADDRESS}) caps the open connections of one client address.
+KYC_LINK_SECRET signs the KYC picture addresses (a random key for each start when unset) and
+KYC_LINK_TTL_SECONDS (1 to 3600, default ${DEFAULT_KYC_LINK_TTL_MS / 1000}) is how long such an address works.`;
 
 /** The stores without a server, for the commands that change data. */
 function offlineContext(): AppContext {
@@ -69,6 +78,14 @@ function positiveEnv(name: string, text: string | undefined): number | undefined
 
 async function serve(): Promise<void> {
   const short = process.env.LOG_FORMAT === 'short';
+  const env = (name: string) => positiveEnv(name, process.env[name]);
+  const megapixels = env('IMAGE_MAX_MEGAPIXELS');
+  const ttlSeconds = env('KYC_LINK_TTL_SECONDS');
+  if (ttlSeconds !== undefined && ttlSeconds > 3600)
+    throw new RequestError(`KYC_LINK_TTL_SECONDS must be at most 3600, not ${ttlSeconds}`);
+  const kycLinkSecret = process.env.KYC_LINK_SECRET || undefined;
+  if (kycLinkSecret !== undefined && kycLinkSecret.length < 32)
+    throw new RequestError('KYC_LINK_SECRET must be at least 32 characters');
   const { app, context } = await buildServer({
     dataDir,
     logger: { level: process.env.LOG_LEVEL ?? (short ? 'warn' : 'info') },
@@ -77,7 +94,21 @@ async function serve(): Promise<void> {
       perAddress: positiveEnv('AUTH_LIMIT_PER_ADDRESS', process.env.AUTH_LIMIT_PER_ADDRESS),
       perAccount: positiveEnv('AUTH_LIMIT_PER_ACCOUNT', process.env.AUTH_LIMIT_PER_ACCOUNT),
     },
+    uploadLimits: {
+      maxPixels: megapixels === undefined ? undefined : megapixels * 1e6,
+      total: env('UPLOADS_AT_ONCE'),
+      perAccount: env('UPLOADS_PER_ACCOUNT'),
+      minBytesPerSecond: env('UPLOAD_MIN_BYTES_PER_SECOND'),
+    },
+    maxConnectionsPerAddress: env('CONNECTIONS_PER_ADDRESS'),
+    kycLinkSecret,
+    kycLinkTtlMs: ttlSeconds === undefined ? undefined : ttlSeconds * 1000,
   });
+  if (!kycLinkSecret) {
+    app.log.info(
+      'KYC_LINK_SECRET is not set: KYC picture addresses are signed with a random key and stop working at restart',
+    );
+  }
   // Loopback only, unless HOST opens it to the network (e.g. 0.0.0.0 for a phone on the LAN).
   const address = await app.listen({ host: process.env.HOST ?? '127.0.0.1', port: port() });
   // Share links name this address unless another is given (e.g. behind a proxy).

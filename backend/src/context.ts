@@ -1,4 +1,5 @@
 import type { Db } from './db/database';
+import { DEFAULT_KYC_LINK_TTL_MS, KycLinks } from './http/kyc_links';
 import { Catalogue } from './store/catalogue';
 import { Distributors } from './store/distributors';
 import { Leads } from './store/leads';
@@ -12,6 +13,7 @@ export interface AppContext {
   /** Address of this server as clients reach it, without a trailing slash; known once listening. */
   publicUrl: string;
   now: () => number;
+  kycLinks: KycLinks;
   distributors: Distributors;
   sessions: Sessions;
   catalogue: Catalogue;
@@ -21,13 +23,27 @@ export interface AppContext {
 
 export function createContext(
   db: Db,
-  options: { dataDir: string; publicUrl: string; now?: () => number; sessionTtlMs?: number },
+  options: {
+    dataDir: string;
+    publicUrl: string;
+    now?: () => number;
+    sessionTtlMs?: number;
+    /** Key and lifetime of KYC picture addresses; a random key when none is given. */
+    kycLinkSecret?: string;
+    kycLinkTtlMs?: number;
+  },
 ): AppContext {
+  const now = options.now ?? Date.now;
   return {
     db,
     dataDir: options.dataDir,
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
-    now: options.now ?? Date.now,
+    now,
+    kycLinks: new KycLinks(
+      options.kycLinkSecret,
+      options.kycLinkTtlMs ?? DEFAULT_KYC_LINK_TTL_MS,
+      () => now(),
+    ),
     distributors: new Distributors(db),
     sessions: new Sessions(db, options.sessionTtlMs),
     catalogue: new Catalogue(db),

@@ -1,12 +1,13 @@
 import { formatDate } from './dates';
+import type { KycLinks } from './http/kyc_links';
 import { formatPaise } from './money';
 import type { BannerRow, ServiceRow } from './store/catalogue';
 import type { DistributorRow } from './store/distributors';
 import type { ShareRow } from './store/leads';
 import type { TransactionRow, WithdrawalRow } from './store/wallet';
 
-/** The account as returned by sign-in and sign-up. */
-export function accountRecord(row: DistributorRow, walletBalancePaise: number) {
+/** The account as returned by sign-in and sign-up; KYC pictures at signed, expiring addresses. */
+export function accountRecord(row: DistributorRow, walletBalancePaise: number, kyc: KycLinks) {
   return {
     id: row.id,
     name: row.name,
@@ -14,8 +15,8 @@ export function accountRecord(row: DistributorRow, walletBalancePaise: number) {
     phone: row.phone,
     aadhaar_no: row.aadhaar_no,
     pan_no: row.pan_no,
-    aadhaar_img: row.aadhaar_img,
-    pan_img: row.pan_img,
+    aadhaar_img: kyc.sign(row.aadhaar_img),
+    pan_img: kyc.sign(row.pan_img),
     profile_img: row.profile_img,
     address: row.address,
     state: row.state,
@@ -32,8 +33,8 @@ export function accountRecord(row: DistributorRow, walletBalancePaise: number) {
 }
 
 /** The profile record; "password" is part of its shape but the password never leaves the server. */
-export function profileRecord(row: DistributorRow, walletBalancePaise: number) {
-  const { id, name, email, phone, ...rest } = accountRecord(row, walletBalancePaise);
+export function profileRecord(row: DistributorRow, walletBalancePaise: number, kyc: KycLinks) {
+  const { id, name, email, phone, ...rest } = accountRecord(row, walletBalancePaise, kyc);
   return { id, name, email, phone, password: null, ...rest };
 }
 

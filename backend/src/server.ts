@@ -1,5 +1,5 @@
 import { mkdirSync, statSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
 
@@ -20,8 +20,17 @@ import { authenticate } from './http/auth';
 import { allowCrossOrigin } from './http/cors';
 import { RequestError } from './http/errors';
 import { parseUrlEncoded } from './http/form';
+import { Tally } from './http/tally';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './http/throttle';
-import { hasStoredImages, MAX_IMAGE_BYTES, sweepUploads } from './http/uploads';
+import { kycPictureRoute } from './http/kyc_links';
+import {
+  DEFAULT_UPLOAD_LIMITS,
+  hasStoredImages,
+  MAX_IMAGE_BYTES,
+  sweepUploads,
+  Uploads,
+  type UploadLimits,
+} from './http/uploads';
 import { authRoutes } from './routes/auth_routes';
 import { homeRoutes } from './routes/home_routes';
 import { pageRoutes } from './routes/pages';
@@ -42,8 +51,13 @@ export interface ServerOptions {
   /** Longest time to receive a whole request, and to wait on a silent connection. */
   requestTimeoutMs?: number;
   idleTimeoutMs?: number;
-  /** Multipart uploads received at once; more are answered 503. */
-  maxUploads?: number;
+  /** Uploads received at once (in all, per account), pixel limit, slowest body, image jobs. */
+  uploadLimits?: Partial<UploadLimits>;
+  /** Open connections allowed from one client address; more are closed at once. */
+  maxConnectionsPerAddress?: number;
+  /** Key of the KYC picture addresses (random when unset) and how long an address works. */
+  kycLinkSecret?: string;
+  kycLinkTtlMs?: number;
   /** Receives one short line per answered request, in place of the logger's request lines. */
   requestLines?: (line: string) => void;
 }
@@ -52,7 +66,7 @@ const REQUEST_TIMEOUT_MS = 60_000;
 const IDLE_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 20_000;
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
-const MAX_UPLOADS = 8;
+export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 
 const envelope = (message: string): string => JSON.stringify({ status: false, message });
 
@@ -71,10 +85,37 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
   if (socket.writable && !answering?.headersSent) {
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        'X-Content-Type-Options: nosniff\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();
+}
+
+/**
+ * The idle timeout closes silent connections, but not one whose request has all arrived and
+ * whose answer is still being worked out.
+ */
+function keepAnswering(server: HttpServer): void {
+  server.on('timeout', (socket: Socket) => {
+    const answer = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
+    if (answer && !answer.headersSent && answer.req.complete) return;
+    socket.destroy();
+  });
+}
+
+/** Closes a new connection at once while its address already holds `max`. */
+function capConnections(server: HttpServer, max: number): void {
+  const open = new Tally<string>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    if (open.of(address) >= max) {
+      socket.destroy();
+      return;
+    }
+    open.add(address);
+    socket.once('close', () => open.remove(address));
+  });
 }
 
 export interface Server {
@@ -99,7 +140,7 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
 };
 
 export async function buildServer(options: ServerOptions): Promise<Server> {
-  for (const folder of ['images', 'uploads'])
+  for (const folder of ['images', 'uploads/profile', 'uploads/kyc'])
     mkdirSync(path.join(options.dataDir, folder), { recursive: true });
   const dbFile = path.join(options.dataDir, 'zelqora.sqlite');
   const found = statSync(dbFile, { throwIfNoEntry: false });
@@ -120,6 +161,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     publicUrl: options.publicUrl ?? 'http://127.0.0.1',
     now: options.now,
     sessionTtlMs: options.sessionTtlMs,
+    kycLinkSecret: options.kycLinkSecret,
+    kycLinkTtlMs: options.kycLinkTtlMs,
   });
   await seedCatalogue(context);
 
@@ -144,11 +187,17 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       const message =
         error.code === 'FST_ERR_BAD_URL' ? 'The address is not valid' : 'The request is malformed';
       // The hook's reply type is generic over route types that do not apply here.
-      void (reply as FastifyReply).code(400).send({ status: false, message });
+      // Answered before routing, so without the onSend hooks.
+      void (reply as FastifyReply)
+        .code(400)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send({ status: false, message });
     },
   });
   // Node applies the request timeout to the body only when the headers' own is no longer.
   app.server.headersTimeout = Math.min(requestTimeout, HEADERS_TIMEOUT_MS);
+  keepAnswering(app.server);
+  capConnections(app.server, options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
   const pruning = setInterval(pruneSessions, PRUNE_EVERY_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
@@ -223,9 +272,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     prefix: '/images/',
     index: false,
   });
+  // KYC pictures have a route of their own; no static route reaches them.
+  kycPictureRoute(app, context.kycLinks, options.dataDir);
   await app.register(fastifyStatic, {
-    root: path.join(options.dataDir, 'uploads'),
-    prefix: '/uploads/',
+    root: path.join(options.dataDir, 'uploads', 'profile'),
+    prefix: '/uploads/profile/',
     index: false,
     decorateReply: false,
     // Documents and pictures of one account: kept by the browser, never by a shared cache.
@@ -236,20 +287,25 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   app.decorateRequest('distributorId', 0);
   app.decorateRequest('bearerToken', '');
 
+  const authLimits: AuthLimits = {
+    perAddress: options.authLimits?.perAddress ?? DEFAULT_AUTH_LIMITS.perAddress,
+    perAccount: options.authLimits?.perAccount ?? DEFAULT_AUTH_LIMITS.perAccount,
+    windowMs: options.authLimits?.windowMs ?? DEFAULT_AUTH_LIMITS.windowMs,
+  };
   await app.register(async (open) => {
-    const limits = options.authLimits;
-    await authRoutes(open, context, {
-      perAddress: limits?.perAddress ?? DEFAULT_AUTH_LIMITS.perAddress,
-      perAccount: limits?.perAccount ?? DEFAULT_AUTH_LIMITS.perAccount,
-      windowMs: limits?.windowMs ?? DEFAULT_AUTH_LIMITS.windowMs,
-    });
+    await authRoutes(open, context, authLimits);
     await pageRoutes(open, context);
   });
   await app.register(async (secured) => {
     secured.addHook('onRequest', authenticate(context));
     await homeRoutes(secured, context);
     await walletRoutes(secured, context);
-    await profileRoutes(secured, context, options.maxUploads ?? MAX_UPLOADS);
+    const given = Object.entries(options.uploadLimits ?? {}).filter(([, v]) => v !== undefined);
+    const uploads = new Uploads(options.dataDir, {
+      ...DEFAULT_UPLOAD_LIMITS,
+      ...(Object.fromEntries(given) as Partial<UploadLimits>),
+    });
+    await profileRoutes(secured, context, uploads, authLimits);
   });
 
   return { app, context };

@@ -1,4 +1,16 @@
-import { bearer, FORM, get, json, post, signUp, startTestServer, type TestServer } from './support';
+import {
+  bearer,
+  FORM,
+  get,
+  json,
+  listen,
+  multipart,
+  post,
+  postForm,
+  signUp,
+  startTestServer,
+  type TestServer,
+} from './support';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -92,6 +104,12 @@ describe('sign-up', () => {
   it.each([
     ['no name', { name: '' }, 'Name is required'],
     ['a blank name', { name: '   ' }, 'Name is required'],
+    [
+      'a name of zero-width characters',
+      { name: '\u200b\u200c\u200d\u2060\ufeff' },
+      'Name is required',
+    ],
+    ['a name of fillers and soft hyphens', { name: ' \u3164\u00ad\u115f ' }, 'Name is required'],
     ['no email', { email: '' }, 'Email is required'],
     ['a malformed email', { email: 'ravi@example' }, 'Enter a valid email address'],
     ['a nine-digit phone', { phone: '900000000' }, 'Enter a valid 10-digit mobile number'],
@@ -144,6 +162,42 @@ describe('sign-up', () => {
       payload: { ...valid, phone: 9000000001 },
     });
     expect(json(response)).toEqual({ status: false, message: 'Mobile number must be text' });
+  });
+});
+
+describe('texts made only of invisible characters', () => {
+  it('are refused as empty by every form, over the network', async () => {
+    const baseUrl = await listen(server);
+    const account = await signUp(server.app);
+    const invisible = '\u200b\u2063\u180e';
+    const { payload, contentType } = await multipart(
+      [
+        ['name', 'Asha Rao'],
+        ['address', invisible],
+        ['state', 'Karnataka'],
+        ['pin_code', '560001'],
+      ].map(([name = '', value = '']) => ({ name, value })),
+    );
+    const profile = await fetch(`${baseUrl}/api/v1/distributor/update-profile`, {
+      method: 'POST',
+      headers: { 'content-type': contentType, ...bearer(account.token) },
+      body: new Uint8Array(payload),
+    });
+    const bank = await postForm(
+      baseUrl,
+      '/api/v1/distributor/update-bank-details',
+      {
+        bank_ac_no: '123456789012',
+        ifsc_code: 'HDFC0001234',
+        bank_name: 'HDFC Bank',
+        ac_holder: '\u200e\u200f\u2066',
+      },
+      account.token,
+    );
+    expect([{ status: profile.status, body: await profile.json() }, bank]).toEqual([
+      { status: 400, body: { status: false, message: 'Address is required' } },
+      { status: 400, body: { status: false, message: 'Account holder name is required' } },
+    ]);
   });
 });
 

@@ -162,6 +162,81 @@ describe('sign-in and sign-up throttle', () => {
   });
 });
 
+describe('guessing limits', () => {
+  let limited: TestServer;
+  let limitedUrl: string;
+  beforeEach(async () => {
+    limited = await startTestServer({ authLimits: { perAddress: 1000, perAccount: 3 } });
+    limitedUrl = await listen(limited);
+  });
+  afterEach(() => limited.close());
+
+  const refusedAsThrottled = (answer: Awaited<ReturnType<typeof send>>) => {
+    expect(answer.status).toBe(429);
+    expect(Number(answer.retryAfter)).toBeGreaterThan(0);
+    expect(answer.body).toEqual({
+      status: false,
+      message: expect.stringMatching(/^Too many attempts/),
+    });
+  };
+  const send = async (url: string, fields: Record<string, string>, token?: string) => {
+    const response = await fetch(limitedUrl + url, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(token ? bearer(token) : {}),
+      },
+      body: new URLSearchParams(fields).toString(),
+    });
+    return {
+      status: response.status,
+      retryAfter: response.headers.get('retry-after'),
+      body: (await response.json()) as unknown,
+    };
+  };
+
+  it("counts an account's sign-ins together, by e-mail or by mobile number", async () => {
+    const account = await signUp(limited.app);
+    const guess = (login: string) => send(LOGIN, { login, password: 'wrong-password' });
+    const statuses = [];
+    for (const login of [account.email, account.phone, account.email])
+      statuses.push((await guess(login)).status);
+    expect(statuses).toEqual([401, 401, 401]);
+    refusedAsThrottled(await guess(account.phone));
+    refusedAsThrottled(await send(LOGIN, { login: account.phone, password: account.password }));
+    // An unknown login is counted by its text, and refused alike.
+    for (let i = 0; i < 3; i++) expect((await guess('9000000009')).status).toBe(401);
+    refusedAsThrottled(await guess('9000000009'));
+  });
+
+  it('limits current-password guesses per account, on every session of it', async () => {
+    const account = await signUp(limited.app);
+    const other = await send(LOGIN, { login: account.email, password: account.password });
+    const otherToken = (other.body as { token: string }).token;
+    const guess = (token: string) =>
+      send(
+        CHANGE,
+        {
+          current_password: 'wrong-password',
+          new_password: 'another12',
+          confirm_new_password: 'another12',
+        },
+        token,
+      );
+    for (let i = 0; i < 3; i++) {
+      expect(await guess(account.token)).toMatchObject({
+        status: 400,
+        body: { status: false, message: 'Current password is incorrect' },
+      });
+    }
+    refusedAsThrottled(await guess(account.token));
+    refusedAsThrottled(await guess(otherToken));
+    // Another account is not held back.
+    const second = await signUp(limited.app);
+    expect((await guess(second.token)).status).toBe(400);
+  });
+});
+
 describe('expired sessions', () => {
   it('are removed when the server starts', async () => {
     let now = Date.now();

@@ -1,6 +1,7 @@
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 
 import {
+  delay,
   JPEG_BYTES,
   json,
   listen,
@@ -90,7 +91,11 @@ describe('client faults', () => {
     ],
     ['a garbage JSON body', () => request(kyc('application/json'), '{"a":'), 400],
     ['static traversal', () => request('GET /images/..%2f..%2fzelqora.sqlite HTTP/1.1'), 404],
-    ['static traversal with dots', () => request('GET /uploads/../zelqora.sqlite HTTP/1.1'), 403],
+    [
+      'static traversal with dots',
+      () => request('GET /uploads/profile/../zelqora.sqlite HTTP/1.1'),
+      403,
+    ],
     ['a NUL in a static path', () => request('GET /images/banners/%00.png HTTP/1.1'), 400],
     ['a bad escape in a path', () => request('GET /images/%zz HTTP/1.1'), 400],
     ['a malformed request line', () => ['GARBAGE\r\n\r\n'], 400],
@@ -107,6 +112,7 @@ describe('client faults', () => {
       logged.length = 0;
       const answer = answerOf(await exchange(port, chunks()));
       expect(answer.status).toBe(status);
+      expect(answer.headers).toMatch(/\r\nX-Content-Type-Options: nosniff(\r\n|$)/i);
       expect(answer.body).toEqual({ status: false, message: expect.any(String) });
       expect(JSON.stringify(answer.body)).not.toMatch(/ at |node_modules|Error/);
       expect(logged.filter((entry) => entry.level >= 50)).toEqual([]);
@@ -131,6 +137,33 @@ describe('timeouts', () => {
     expect(Date.now() - started).toBeLessThan(5000);
     expect(raw === '' || answerOf(raw).status >= 400).toBe(true);
   }, 10_000);
+});
+
+describe('connections from one address', () => {
+  it('are capped: one over the cap is closed at once, and admitted again once one closes', async () => {
+    const capped = await startTestServer({ maxConnectionsPerAddress: 3 });
+    const cappedPort = Number(new URL(await listen(capped)).port);
+    const open = (): Promise<Socket> =>
+      new Promise((resolve, reject) => {
+        const socket = connect(cappedPort, '127.0.0.1', () => resolve(socket));
+        socket.on('error', reject);
+      });
+    const closedWithin = (socket: Socket, ms: number) =>
+      new Promise<boolean>((resolve) => {
+        socket.once('close', () => resolve(true));
+        setTimeout(() => resolve(false), ms);
+      });
+    const held = [await open(), await open(), await open()];
+    const extra = await open();
+    expect(await closedWithin(extra, 1000)).toBe(true);
+    expect(held.every((socket) => !socket.destroyed)).toBe(true);
+    held[0]!.destroy();
+    await delay(100);
+    const answer = answerOf(await exchange(cappedPort, request('GET /api/v1/terms HTTP/1.1')));
+    expect(answer.status).toBeLessThan(500);
+    for (const socket of held) socket.destroy();
+    await capped.close();
+  });
 });
 
 describe('uploaded images', () => {

@@ -172,6 +172,9 @@ describe('profile', () => {
   });
 });
 
+const SIGNED_KYC = (kind: string) =>
+  new RegExp(`^uploads/kyc/[0-9a-f]{32}\\.${kind}\\?expires=\\d+&signature=[\\w-]{43}$`);
+
 describe('KYC', () => {
   const kycParts = (
     change: Partial<Record<'aadhaar_no' | 'pan_no', string>> = {},
@@ -198,8 +201,8 @@ describe('KYC', () => {
     expect(json(response)).toEqual({ status: true, message: 'KYC submitted successfully' });
     const data = await profile(account);
     expect(data).toMatchObject({ aadhaar_no: '123412341234', pan_no: 'ABCDE1234F', kyc_status: 1 });
-    expect(data.aadhaar_img).toMatch(/^uploads\/kyc\/[0-9a-f]{32}\.jpg$/);
-    expect(data.pan_img).toMatch(/^uploads\/kyc\/[0-9a-f]{32}\.png$/);
+    expect(data.aadhaar_img).toMatch(SIGNED_KYC('jpg'));
+    expect(data.pan_img).toMatch(SIGNED_KYC('png'));
     const pan = await get(server.app, `/${data.pan_img as string}`);
     expect(PNG.sync.read(pan.rawPayload)).toMatchObject({ width: 1, height: 1 });
   });
@@ -237,6 +240,62 @@ describe('KYC', () => {
     );
     expect(json(response)).toEqual({ status: false, message });
     expect(await profile(account)).toMatchObject({ aadhaar_img: null, kyc_status: 0 });
+  });
+
+  it('serves a KYC picture only at its signed address, until it expires', async () => {
+    let clock = Date.UTC(2026, 0, 5, 10);
+    const signed = await startTestServer({
+      now: () => clock,
+      kycLinkSecret: 'a test key of the KYC picture addresses',
+      kycLinkTtlMs: 60_000,
+    });
+    try {
+      const account = await signUp(signed.app);
+      await postMultipart(signed.app, '/api/v1/distributor/update-kyc', kycParts(), account.token);
+      const login = json(
+        await post(signed.app, '/api/v1/distributor/login', {
+          login: account.email,
+          password: account.password,
+        }),
+      );
+      expect((login.data as Record<string, unknown>).aadhaar_img).toMatch(SIGNED_KYC('jpg'));
+      const body = json(await get(signed.app, '/api/v1/distributor/profile', account.token));
+      const { aadhaar_img: aadhaar, pan_img: pan } = body.data as Record<string, string>;
+      const served = await get(signed.app, `/${aadhaar}`);
+      expect(served.statusCode).toBe(200);
+      expect(served.headers['content-type']).toBe('image/jpeg');
+      expect(served.headers['cache-control']).toBe('private, max-age=60');
+
+      const [file = '', query = ''] = aadhaar!.split('?');
+      const params = new URLSearchParams(query);
+      const signature = params.get('signature') ?? '';
+      const forged = signature.slice(0, -1) + (signature.endsWith('A') ? 'B' : 'A');
+      const expires = Number(params.get('expires'));
+      const refused = [
+        file,
+        `${file}?expires=${expires}`,
+        `${file}?expires=${expires}&signature=${forged}`,
+        `${file}?expires=${expires + 3600}&signature=${signature}`,
+        `${pan!.split('?')[0]}?${query}`,
+        `${file}?expires=${expires}&signature=${signature}&signature=${signature}`,
+        // No other route serves the folder.
+        file.replace('kyc', '%6byc'),
+      ];
+      for (const address of refused) {
+        const answer = await get(signed.app, `/${address}`);
+        expect({ address, status: answer.statusCode, body: json(answer) }).toEqual({
+          address,
+          status: 403,
+          body: { status: false, message: 'This picture address has expired or is not valid' },
+        });
+      }
+      clock += 59_000;
+      expect((await get(signed.app, `/${aadhaar}`)).statusCode).toBe(200);
+      clock += 1_000;
+      expect((await get(signed.app, `/${aadhaar}`)).statusCode).toBe(403);
+    } finally {
+      await signed.close();
+    }
   });
 
   it('refuses a form-encoded KYC', async () => {

@@ -1,11 +1,13 @@
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 
 import jpeg from 'jpeg-js';
+import sharp, { type Sharp } from 'sharp';
 
 import { jpegOrientation } from '../src/http/image_files';
 import { buildServer } from '../src/server';
+import { jpegClaiming, pngClaiming, webpClaiming } from './images';
 import {
   bearer,
   get,
@@ -22,6 +24,7 @@ import {
   type Account,
   type Part,
   type TestServer,
+  delay,
 } from './support';
 
 const PROFILE = '/api/v1/distributor/update-profile';
@@ -125,7 +128,7 @@ let server: TestServer;
 let baseUrl: string;
 let account: Account;
 beforeEach(async () => {
-  server = await startTestServer({ maxUploads: 4 });
+  server = await startTestServer({ uploadLimits: { total: 4, perAccount: 4 } });
   baseUrl = await listen(server);
   account = await signUp(server.app);
 });
@@ -279,5 +282,225 @@ describe('stored images', () => {
     expect(json(answer).status).toBe(true);
     expect(served?.headers['content-type']).toBe(type);
     expect(served?.rawPayload.includes('<html')).toBe(false);
+  });
+});
+
+describe('images whose header claims too many pixels', () => {
+  it.each([
+    ['PNG', pngClaiming(8000, 8000), '8000x8000'],
+    ['WebP', webpClaiming(10_000, 10_000), '10000x10000'],
+    ['JPEG', jpegClaiming(30_000, 30_000), '30000x30000'],
+  ])('refuses a %s from its header, before decoding it', async (_kind, bytes, size) => {
+    const answer = await send(baseUrl, PROFILE, [...profileFields, picture(bytes)], account.token);
+    expect(answer).toMatchObject({
+      status: 413,
+      body: {
+        status: false,
+        message: `Profile picture must be at most 50 megapixels (this one is ${size})`,
+      },
+    });
+    expect(server.context.distributors.find(account.id)?.profile_img).toBeNull();
+    expectConsistent(server);
+  });
+
+  it('takes the limit from the settings', async () => {
+    const small = await startTestServer({ uploadLimits: { maxPixels: 100 } });
+    const smallUrl = await listen(small);
+    const owner = await signUp(small.app);
+    const answers = await Promise.all(
+      [jpegOf(10, 10), jpegOf(11, 10)].map((bytes) =>
+        send(smallUrl, PROFILE, [...profileFields, picture(bytes)], owner.token),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 413]);
+    await small.close();
+  });
+});
+
+/** Bytes of the RIFF chunks of a WebP, by their four-letter names. */
+function riffChunks(bytes: Buffer): string[] {
+  const names: string[] = [];
+  for (let at = 12; at + 8 <= bytes.length;) {
+    names.push(bytes.toString('latin1', at, at + 4));
+    const size = bytes.readUInt32LE(at + 4);
+    at += 8 + size + (size % 2);
+  }
+  return names;
+}
+
+describe('metadata of stored images', () => {
+  const SECRETS = ['CameraMaker', 'GPS 12.9716N 77.5946E', 'a private comment', 'ZZZZ'];
+  const kycStored = async (bytes: Buffer) => {
+    const answer = await send(baseUrl, KYC, kycParts(bytes), account.token);
+    expect(answer.body).toEqual({ status: true, message: 'KYC submitted successfully' });
+    const stored = server.context.distributors.find(account.id)?.aadhaar_img ?? '';
+    return readFileSync(path.join(server.dataDir, stored));
+  };
+  const withSecrets = (image: Sharp) =>
+    image
+      .withExifMerge({ IFD0: { Make: SECRETS[0]!, ImageDescription: SECRETS[1]! } })
+      .withIccProfile('p3');
+  const photo = () =>
+    sharp({ create: { width: 48, height: 32, channels: 3, background: '#3366aa' } });
+
+  it('keeps only the pixels and the orientation of a JPEG', async () => {
+    const source = await withSecrets(photo().jpeg().withMetadata({ orientation: 6 })).toBuffer();
+    const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0, 19]), Buffer.from(SECRETS[2]!)]);
+    const bytes = Buffer.concat([source.subarray(0, 2), comment, source.subarray(2)]);
+    expect([...SECRETS.slice(0, 3), 'ICC_PROFILE'].every((secret) => bytes.includes(secret))).toBe(
+      true,
+    );
+
+    const stored = await kycStored(bytes);
+    expect(SECRETS.filter((secret) => stored.includes(secret))).toEqual([]);
+    expect(stored.includes('ICC_PROFILE')).toBe(false);
+    expect(jpegOrientation(stored)).toBe(6);
+    expect(await sharp(stored).metadata()).toMatchObject({ width: 48, height: 32 });
+  });
+
+  it('stores a WebP without its metadata and unknown chunks, and a PNG without text', async () => {
+    const source = await withSecrets(photo().webp()).toBuffer();
+    const extra = Buffer.concat([
+      Buffer.from('ZZZZ\x12\0\0\0', 'latin1'),
+      Buffer.from(SECRETS[2]!),
+      Buffer.alloc(1),
+    ]);
+    const webp = Buffer.concat([source, extra]);
+    webp.writeUInt32LE(webp.length - 8, 4);
+    expect(riffChunks(webp)).toEqual(expect.arrayContaining(['EXIF', 'ICCP', 'ZZZZ']));
+
+    const storedWebp = await kycStored(webp);
+    expect(riffChunks(storedWebp)).toEqual(['VP8 ']);
+    expect(SECRETS.filter((secret) => storedWebp.includes(secret))).toEqual([]);
+
+    const png = await photo()
+      .png()
+      .withMetadata()
+      .withExif({ IFD0: { ImageDescription: SECRETS[1]! } })
+      .toBuffer();
+    const storedPng = await kycStored(png);
+    expect(storedPng.includes(SECRETS[1]!)).toBe(false);
+    expect(await sharp(storedPng).metadata()).toMatchObject({ width: 48, height: 32 });
+  });
+});
+
+describe('uploads under abuse', () => {
+  /** A large photo that is small to send: one colour over almost 50 megapixels. */
+  let heavy: Buffer;
+  beforeAll(async () => {
+    heavy = await sharp({
+      create: { width: 7000, height: 7000, channels: 3, background: '#446688' },
+    })
+      .jpeg()
+      .toBuffer();
+  });
+
+  const startServer = async (options: Parameters<typeof startTestServer>[0]) => {
+    await server.close();
+    server = await startTestServer(options);
+    baseUrl = await listen(server);
+    account = await signUp(server.app);
+  };
+
+  it("keeps one account's uploads to its share of the slots", async () => {
+    await startServer({ uploadLimits: { total: 4, perAccount: 2 } });
+    const held = await Promise.all(
+      Array.from({ length: 2 }, () => startSlowly(baseUrl, KYC, kycParts(), account.token)),
+    );
+    const refused = await send(baseUrl, KYC, kycParts(), account.token);
+    expect(refused).toMatchObject({
+      status: 503,
+      body: { status: false, message: 'The server is busy. Please try again in a moment' },
+    });
+    const other = await signUp(server.app);
+    expect((await send(baseUrl, KYC, kycParts(), other.token)).status).toBe(200);
+    for (const upload of held) expect((await upload.finish()).status).toBe(200);
+    expectConsistent(server);
+  });
+
+  it('stores nothing for a client that left while its image waited', async () => {
+    await startServer({ uploadLimits: { imageJobs: 1 } });
+    const other = await signUp(server.app);
+    const first = send(baseUrl, PROFILE, [...profileFields, picture(heavy)], other.token);
+    await delay(50);
+    const { payload, contentType } = await multipart(kycParts(heavy));
+    const gone = new AbortController();
+    const left = fetch(baseUrl + KYC, {
+      method: 'POST',
+      headers: { 'content-type': contentType, ...bearer(account.token) },
+      body: new Uint8Array(payload),
+      signal: gone.signal,
+    }).catch((error: unknown) => error);
+    await delay(100);
+    gone.abort();
+    await left;
+    expect((await first).status).toBe(200);
+    await delay(1500);
+    expect(server.context.distributors.find(account.id)).toMatchObject({
+      aadhaar_img: null,
+      pan_img: null,
+      kyc_status: 0,
+    });
+    expectConsistent(server);
+  });
+
+  it('answers an upload still being worked on after the idle timeout', async () => {
+    await startServer({ idleTimeoutMs: 300, uploadLimits: { imageJobs: 1 } });
+    const other = await signUp(server.app);
+    const answers = await Promise.all(
+      [account, other].map((owner) =>
+        send(baseUrl, PROFILE, [...profileFields, picture(heavy)], owner.token).catch(
+          (error: unknown) => ({ status: String(error) }),
+        ),
+      ),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+  });
+
+  it('drops a body that arrives slower than the minimum rate, and frees its slot', async () => {
+    await startServer({
+      uploadLimits: { total: 1, minBytesPerSecond: 1000, rateWindowMs: 300 },
+    });
+    const { payload, contentType } = await multipart(kycParts());
+    const started = Date.now();
+    const answer = await new Promise<{ status: number; body: unknown; connection?: string }>(
+      (resolve, reject) => {
+        const target = new URL(baseUrl + KYC);
+        const req = httpRequest(
+          {
+            host: target.hostname,
+            port: target.port,
+            path: target.pathname,
+            method: 'POST',
+            headers: {
+              'content-type': contentType,
+              'content-length': payload.length,
+              ...bearer(account.token),
+            },
+          },
+          (response) => {
+            let text = '';
+            response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+            response.on('end', () =>
+              resolve({
+                status: response.statusCode ?? 0,
+                body: JSON.parse(text),
+                connection: response.headers.connection,
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.write(payload.subarray(0, 40));
+      },
+    );
+    expect(answer).toEqual({
+      status: 408,
+      body: { status: false, message: 'The upload is too slow. Please try again' },
+      connection: 'close',
+    });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect((await send(baseUrl, KYC, kycParts(), account.token)).status).toBe(200);
+    expectConsistent(server);
   });
 });

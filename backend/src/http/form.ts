@@ -33,10 +33,16 @@ export function optionalText(fields: Fields, name: string, label: string): strin
   return value;
 }
 
-/** The field's value with surrounding white space removed; absent or blank is refused. */
+/** Characters that show nothing: white space, zero-width and format characters, fillers. */
+const INVISIBLE = /^[\s\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
+
+/**
+ * The field's value with surrounding white space removed; absent, blank or made only of
+ * invisible characters is refused.
+ */
 export function requiredText(fields: Fields, name: string, label: string, maxLength = 200): string {
   const value = optionalText(fields, name, label)?.trim();
-  if (!value) throw new RequestError(`${label} is required`);
+  if (!value || INVISIBLE.test(value)) throw new RequestError(`${label} is required`);
   if (value.length > maxLength)
     throw new RequestError(`${label} must be at most ${maxLength} characters`);
   return value;

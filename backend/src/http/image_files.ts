@@ -1,11 +1,17 @@
-import { decode as decodeWebp } from '@cwasm/webp';
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import sharp, { type Metadata } from 'sharp';
+
+import { RequestError } from './errors';
 
 export type ImageKind = 'jpg' | 'png' | 'webp';
 
 /** Enough leading bytes to tell the formats apart. */
 export const SIGNATURE_BYTES = 12;
+
+export const DEFAULT_MAX_PIXELS = 50_000_000;
+
+// One image is worked on by few threads and nothing is kept between images.
+sharp.cache(false);
+sharp.concurrency(2);
 
 /** The image format named by the file's first bytes; undefined for anything else. */
 export function imageKind(bytes: Buffer): ImageKind | undefined {
@@ -22,64 +28,69 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
   return undefined;
 }
 
-const MAX_MEGAPIXELS = 50;
+const FORMATS: Record<ImageKind, string> = { jpg: 'jpeg', png: 'png', webp: 'webp' };
+
+export const invalidImage = (label: string) =>
+  new RequestError(`${label} is not a valid image file`);
 
 /**
- * The image as it will be stored: JPEG and PNG decoded and encoded afresh (same size; a JPEG
- * keeps its EXIF orientation), WebP decoded and cut at the end of its RIFF container.
- * Undefined when the bytes do not decode as the format they claim, whatever follows a valid header.
+ * Reads only the header of the file: refuses one that is not the format it claims or whose
+ * size is above `maxPixels`, before any pixel is decoded.
  */
-export function cleanImage(bytes: Buffer, kind: ImageKind): Buffer | undefined {
+export async function checkImageHeader(
+  file: string,
+  kind: ImageKind,
+  maxPixels: number,
+  label: string,
+): Promise<void> {
+  let header: Metadata;
+  try {
+    header = await sharp(file, { limitInputPixels: false }).metadata();
+  } catch {
+    throw invalidImage(label);
+  }
+  if (header.format !== FORMATS[kind] || !header.width || !header.height) throw invalidImage(label);
+  if (header.width * header.height > maxPixels) {
+    throw new RequestError(
+      `${label} must be at most ${Math.floor(maxPixels / 1e6)} megapixels ` +
+        `(this one is ${header.width}x${header.height})`,
+      413,
+    );
+  }
+}
+
+/**
+ * The image as it will be stored: decoded and encoded afresh in its own format at the same size,
+ * carrying pixels only (a JPEG keeps its EXIF orientation, which the app relies on).
+ * Undefined when the file does not decode as the format it claims.
+ */
+export async function cleanImage(
+  file: string,
+  kind: ImageKind,
+  maxPixels: number,
+): Promise<Buffer | undefined> {
+  const input = sharp(file, { limitInputPixels: maxPixels, sequentialRead: true });
   try {
     switch (kind) {
-      case 'jpg':
-        return cleanJpeg(bytes);
-      case 'png': {
-        const png = PNG.sync.read(bytes.subarray(0, pngLength(bytes)));
-        return PNG.sync.write(png);
+      case 'jpg': {
+        const { orientation } = await input.metadata();
+        const encoded = await input.jpeg({ quality: 90 }).toBuffer();
+        if (orientation === undefined || orientation === 1) return encoded;
+        // Right after the start-of-image marker.
+        return Buffer.concat([
+          encoded.subarray(0, 2),
+          orientationSegment(orientation),
+          encoded.subarray(2),
+        ]);
       }
-      case 'webp': {
-        const length = bytes.readUInt32LE(4) + 8;
-        if (length > bytes.length) return undefined;
-        const image = decodeWebp(bytes.subarray(0, length));
-        if (image.width * image.height > MAX_MEGAPIXELS * 1e6) return undefined;
-        return Buffer.from(bytes.subarray(0, length));
-      }
+      case 'png':
+        return await input.png().toBuffer();
+      case 'webp':
+        return await input.webp({ quality: 90 }).toBuffer();
     }
   } catch {
     return undefined;
   }
-}
-
-/** Where a PNG's IEND chunk ends; readers refuse bytes after it. */
-function pngLength(bytes: Buffer): number {
-  let offset = 8;
-  while (offset + 12 <= bytes.length) {
-    const length = bytes.readUInt32BE(offset);
-    const type = bytes.toString('latin1', offset + 4, offset + 8);
-    offset += 12 + length;
-    if (type === 'IEND') return offset;
-  }
-  return bytes.length;
-}
-
-function cleanJpeg(bytes: Buffer): Buffer {
-  const image = jpeg.decode(bytes, {
-    useTArray: true,
-    formatAsRGBA: true,
-    tolerantDecoding: false,
-    maxResolutionInMP: MAX_MEGAPIXELS,
-    maxMemoryUsageInMB: 512,
-  });
-  const encoded = Buffer.from(jpeg.encode(image, 90).data);
-  const orientation = jpegOrientation(bytes);
-  if (orientation === undefined || orientation === 1) return encoded;
-  // Right after the start-of-image marker.
-  return Buffer.concat([
-    encoded.subarray(0, 2),
-    orientationSegment(orientation),
-    encoded.subarray(2),
-  ]);
 }
 
 /** The orientation tag of a JPEG's EXIF segment, if it has one. */

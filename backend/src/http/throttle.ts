@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {} from '@fastify/rate-limit';
 
 import { RequestError } from './errors';
-import { fieldsOf, optionalText } from './form';
 
-/** Attempts allowed in each window, per client address and per account named in the form. */
+/** Attempts allowed in each window, per client address and per account. */
 export interface AuthLimits {
   perAddress: number;
   perAccount: number;
@@ -13,35 +14,20 @@ export interface AuthLimits {
 
 export const DEFAULT_AUTH_LIMITS: AuthLimits = { perAddress: 30, perAccount: 10, windowMs: 60_000 };
 
+export interface Limit {
+  max: number;
+  /** What the attempts are counted by; requests with the same key share one count. */
+  key: (request: FastifyRequest) => string;
+}
+
 /**
- * A pre-handler refusing with 429 and Retry-After once the caller's address, or the account
- * named by the form field, has used up its attempts (counted by @fastify/rate-limit).
+ * A pre-handler refusing with 429 and Retry-After once any of the limits is used up in the
+ * window (counted by @fastify/rate-limit).
  */
-export function throttle(
-  app: FastifyInstance,
-  limits: AuthLimits,
-  route: string,
-  accountField: string,
-) {
-  const accountOf = (request: FastifyRequest): string => {
-    try {
-      return optionalText(fieldsOf(request.body), accountField, accountField)?.trim() ?? '';
-    } catch {
-      return '';
-    }
-  };
-  const checks = [
-    app.createRateLimit({
-      max: limits.perAddress,
-      timeWindow: limits.windowMs,
-      keyGenerator: (request) => `${route} address ${request.ip}`,
-    }),
-    app.createRateLimit({
-      max: limits.perAccount,
-      timeWindow: limits.windowMs,
-      keyGenerator: (request) => `${route} account ${accountOf(request).toLowerCase()}`,
-    }),
-  ];
+export function throttle(app: FastifyInstance, windowMs: number, limits: readonly Limit[]) {
+  const checks = limits.map((limit) =>
+    app.createRateLimit({ max: limit.max, timeWindow: windowMs, keyGenerator: limit.key }),
+  );
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     for (const check of checks) {
       const result = await check(request);
@@ -55,3 +41,7 @@ export function throttle(
     }
   };
 }
+
+/** A key that names a secret such as a token without keeping it. */
+export const digest = (text: string): string =>
+  createHash('sha256').update(text).digest('base64url');

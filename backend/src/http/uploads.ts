@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { createWriteStream, type WriteStream } from 'node:fs';
-import { mkdir, readFile, readdir, rm, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rm, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { finished } from 'node:stream/promises';
 
@@ -9,8 +9,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { RequestError } from './errors';
 import { fieldsOf, type Fields } from './form';
-import { imageKind, SIGNATURE_BYTES, type ImageKind } from './image_files';
-import { cleanImageOffThread } from './image_pool';
+import {
+  checkImageHeader,
+  cleanImage,
+  DEFAULT_MAX_PIXELS,
+  imageKind,
+  invalidImage,
+  SIGNATURE_BYTES,
+  type ImageKind,
+} from './image_files';
+import { clientGone, ImageQueue, serverBusy } from './image_queue';
+import { Tally } from './tally';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -18,7 +27,7 @@ export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 export const STAGING_FOLDER = 'tmp';
 const STORED_IMAGE = /^uploads\/(profile|kyc)\/[0-9a-f]{32}\.(jpg|png|webp)$/;
 
-export interface StagedFile {
+interface StagedFile {
   field: string;
   /** The received bytes, in the staging folder until the upload is discarded. */
   file: string;
@@ -26,17 +35,42 @@ export interface StagedFile {
   kind: ImageKind | undefined;
 }
 
-export interface Upload {
-  fields: Fields;
-  files: ReadonlyMap<string, StagedFile>;
-  /** Removes the staged files. */
-  discard: () => Promise<void>;
-}
-
 export interface Image {
   bytes: Buffer;
   kind: ImageKind;
 }
+
+/** A received request with its text fields and staged files, for the handler of one upload. */
+export interface Upload {
+  fields: Fields;
+  /** The field's image, checked and re-encoded; undefined when the field was not sent. */
+  optionalImage: (field: string, label: string) => Promise<Image | undefined>;
+  requiredImage: (field: string, label: string) => Promise<Image>;
+  /** Stores the images; refused once the client has gone, so that nothing is kept for it. */
+  store: (folder: 'profile' | 'kyc', images: readonly Image[]) => Promise<string[]>;
+}
+
+export interface UploadLimits {
+  /** Multipart uploads received and worked on at once, and the share of one account. */
+  total: number;
+  perAccount: number;
+  /** Images larger than this are refused from their header. */
+  maxPixels: number;
+  /** A body arriving slower than this over a window is dropped with 408. */
+  minBytesPerSecond: number;
+  rateWindowMs: number;
+  /** Images decoded at once. */
+  imageJobs: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  total: 8,
+  perAccount: 2,
+  maxPixels: DEFAULT_MAX_PIXELS,
+  minBytesPerSecond: 1024,
+  rateWindowMs: 10_000,
+  imageJobs: 3,
+};
 
 const unsupported = (label: string) =>
   new RequestError(`${label} must be a JPEG, PNG or WebP image`);
@@ -52,67 +86,179 @@ function asClientFault(error: unknown): unknown {
   return new RequestError('The request body is not valid multipart form data');
 }
 
-/**
- * Reads a multipart body: text fields, and each named file part streamed to the staging folder
- * (within MAX_IMAGE_BYTES), its first bytes checked to be an image. `files` maps each accepted
- * file field to its label. A form-encoded body gives its fields and no files.
- */
-export async function readUpload(
-  request: FastifyRequest,
-  files: Readonly<Record<string, string>>,
-  dataDir: string,
-): Promise<Upload> {
-  const staged = new Map<string, StagedFile>();
-  const discard = async () => {
-    await Promise.all([...staged.values()].map((part) => rm(part.file, { force: true })));
-  };
-  if (!request.isMultipart()) return { fields: fieldsOf(request.body), files: staged, discard };
-  const fields = new Map<string, string[]>();
-  const folder = path.join(dataDir, STAGING_FOLDER);
-  await mkdir(folder, { recursive: true });
-  try {
-    const parts = request.parts({
-      limits: {
-        fileSize: MAX_IMAGE_BYTES,
-        files: Object.keys(files).length,
-        fields: 20,
-        fieldSize: 4096,
-        parts: 20 + Object.keys(files).length,
-      },
-    });
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        const label = files[part.fieldname];
-        if (label === undefined)
-          throw new RequestError(`Unexpected file in field ${part.fieldname}`);
-        if (staged.has(part.fieldname))
-          throw new RequestError(`Only one file may be sent as ${part.fieldname}`);
-        const entry: StagedFile = {
-          field: part.fieldname,
-          file: path.join(folder, randomBytes(16).toString('hex')),
-          size: 0,
-          kind: undefined,
-        };
-        staged.set(part.fieldname, entry);
-        await stage(part.file, entry, label);
-        if (part.file.truncated) {
-          throw Object.assign(new Error('file too large'), {
-            code: 'FST_REQ_FILE_TOO_LARGE',
-            statusCode: 413,
-          });
-        }
-      } else {
-        if (part.valueTruncated) throw new RequestError(`The field ${part.fieldname} is too long`);
-        const values = fields.get(part.fieldname) ?? [];
-        values.push(typeof part.value === 'string' ? part.value : String(part.value));
-        fields.set(part.fieldname, values);
-      }
-    }
-  } catch (error) {
-    await discard();
-    throw asClientFault(error);
+/** Aborted when the client goes before its answer is written. */
+function clientSignal(reply: FastifyReply): AbortSignal {
+  const gone = new AbortController();
+  reply.raw.once('close', () => {
+    if (!reply.raw.writableFinished) gone.abort();
+  });
+  return gone.signal;
+}
+
+/** Uploads of images: slots shared fairly between accounts, and image work in a fair queue. */
+export class Uploads {
+  private inFlight = 0;
+  private readonly byAccount = new Tally<number>();
+  private readonly images: ImageQueue;
+
+  constructor(
+    private readonly dataDir: string,
+    private readonly limits: UploadLimits,
+  ) {
+    this.images = new ImageQueue(limits.imageJobs, limits.total);
   }
-  return { fields, files: staged, discard };
+
+  /**
+   * Receives the request (`files` maps each accepted file field to its label) and runs `work` on
+   * it; a multipart one holds a slot until `work` ends, or is answered 503 before its body is read.
+   */
+  async receive<T>(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    files: Readonly<Record<string, string>>,
+    work: (upload: Upload) => Promise<T>,
+  ): Promise<T> {
+    const account = request.distributorId;
+    const signal = clientSignal(reply);
+    const staged = new Map<string, StagedFile>();
+    if (!request.isMultipart()) {
+      return work(this.upload(account, signal, fieldsOf(request.body), staged));
+    }
+    if (
+      this.inFlight >= this.limits.total ||
+      this.byAccount.of(account) >= this.limits.perAccount
+    ) {
+      reply.header('Retry-After', '2').header('Connection', 'close');
+      throw serverBusy();
+    }
+    this.inFlight++;
+    this.byAccount.add(account);
+    try {
+      const fields = await this.read(request, reply, files, staged);
+      return await work(this.upload(account, signal, fields, staged));
+    } finally {
+      await Promise.all([...staged.values()].map((part) => rm(part.file, { force: true })));
+      this.inFlight--;
+      this.byAccount.remove(account);
+    }
+  }
+
+  private upload(
+    account: number,
+    signal: AbortSignal,
+    fields: Fields,
+    staged: ReadonlyMap<string, StagedFile>,
+  ): Upload {
+    const requiredImage = async (field: string, label: string): Promise<Image> => {
+      const part = staged.get(field);
+      if (!part || part.size === 0) throw new RequestError(`${label} is required`);
+      const { kind } = part;
+      if (!kind) throw unsupported(label);
+      const { maxPixels } = this.limits;
+      await checkImageHeader(part.file, kind, maxPixels, label);
+      const bytes = await this.images.run(account, signal, () =>
+        cleanImage(part.file, kind, maxPixels),
+      );
+      if (!bytes) throw invalidImage(label);
+      return { bytes, kind };
+    };
+    return {
+      fields,
+      requiredImage,
+      optionalImage: async (field, label) =>
+        staged.has(field) ? requiredImage(field, label) : undefined,
+      store: async (folder, images) => {
+        if (signal.aborted) throw clientGone();
+        const stored: string[] = [];
+        for (const image of images) stored.push(await storeImage(this.dataDir, folder, image));
+        return stored;
+      },
+    };
+  }
+
+  /** Text fields, and each named file part streamed to the staging folder, its first bytes checked. */
+  private async read(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    files: Readonly<Record<string, string>>,
+    staged: Map<string, StagedFile>,
+  ): Promise<Fields> {
+    const fields = new Map<string, string[]>();
+    const folder = path.join(this.dataDir, STAGING_FOLDER);
+    await mkdir(folder, { recursive: true });
+    let unwatch = () => {};
+    try {
+      const parts = request.parts({
+        limits: {
+          fileSize: MAX_IMAGE_BYTES,
+          files: Object.keys(files).length,
+          fields: 20,
+          fieldSize: 4096,
+          parts: 20 + Object.keys(files).length,
+        },
+      });
+      unwatch = this.dropWhenSlow(request, reply);
+      for await (const part of parts) {
+        if (part.type === 'file') {
+          const label = files[part.fieldname];
+          if (label === undefined)
+            throw new RequestError(`Unexpected file in field ${part.fieldname}`);
+          if (staged.has(part.fieldname))
+            throw new RequestError(`Only one file may be sent as ${part.fieldname}`);
+          const entry: StagedFile = {
+            field: part.fieldname,
+            file: path.join(folder, randomBytes(16).toString('hex')),
+            size: 0,
+            kind: undefined,
+          };
+          staged.set(part.fieldname, entry);
+          await stage(part.file, entry, label);
+          if (part.file.truncated) {
+            throw Object.assign(new Error('file too large'), {
+              code: 'FST_REQ_FILE_TOO_LARGE',
+              statusCode: 413,
+            });
+          }
+        } else {
+          if (part.valueTruncated)
+            throw new RequestError(`The field ${part.fieldname} is too long`);
+          const values = fields.get(part.fieldname) ?? [];
+          values.push(typeof part.value === 'string' ? part.value : String(part.value));
+          fields.set(part.fieldname, values);
+        }
+      }
+    } catch (error) {
+      throw asClientFault(error);
+    } finally {
+      unwatch();
+    }
+    return fields;
+  }
+
+  /**
+   * Fails the body being parsed with 408 when less than the minimum rate arrived in a window,
+   * and closes the connection after that answer.
+   */
+  private dropWhenSlow(request: FastifyRequest, reply: FastifyReply): () => void {
+    const { minBytesPerSecond, rateWindowMs } = this.limits;
+    const raw = request.raw;
+    let received = 0;
+    const count = (chunk: Buffer) => (received += chunk.length);
+    raw.on('data', count);
+    const timer = setInterval(() => {
+      if (raw.complete) return;
+      if (received < (minBytesPerSecond * rateWindowMs) / 1000) {
+        reply.header('Connection', 'close');
+        // The multipart parser listens for the request's errors and ends its parts with this one.
+        raw.emit('error', new RequestError('The upload is too slow. Please try again', 408));
+      }
+      received = 0;
+    }, rateWindowMs);
+    return () => {
+      clearInterval(timer);
+      raw.off('data', count);
+    };
+  }
 }
 
 async function stage(
@@ -137,25 +283,6 @@ async function stage(
   }
   entry.kind = imageKind(head);
   if (entry.size > 0 && !entry.kind) throw unsupported(label);
-}
-
-/** The file of a field, checked to decode as the JPEG, PNG or WebP image it claims to be. */
-export async function requiredImage(upload: Upload, field: string, label: string): Promise<Image> {
-  const staged = upload.files.get(field);
-  if (!staged || staged.size === 0) throw new RequestError(`${label} is required`);
-  if (!staged.kind) throw unsupported(label);
-  const bytes = await cleanImageOffThread(await readFile(staged.file), staged.kind);
-  if (!bytes) throw new RequestError(`${label} is not a valid image file`);
-  return { bytes, kind: staged.kind };
-}
-
-export async function optionalImage(
-  upload: Upload,
-  field: string,
-  label: string,
-): Promise<Image | undefined> {
-  if (!upload.files.has(field)) return undefined;
-  return requiredImage(upload, field, label);
 }
 
 /** Stores an image under a name of our choosing; returns its path relative to the data folder. */
@@ -208,29 +335,4 @@ export async function sweepUploads(dataDir: string, referenced: Set<string>): Pr
   }
   await removeStoredImages(dataDir, orphans);
   return orphans.length;
-}
-
-/**
- * An onRequest hook admitting at most `max` multipart uploads at once; the others are answered
- * 503 before their body is read.
- */
-export function uploadGate(max: number) {
-  let inFlight = 0;
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    // The body is not parsed yet: the header tells.
-    if (!/^multipart\/form-data/i.test(request.headers['content-type'] ?? '')) return;
-    if (inFlight >= max) {
-      await reply
-        .code(503)
-        .header('Retry-After', '2')
-        .send({ status: false, message: 'The server is busy. Please try again in a moment' });
-      return;
-    }
-    inFlight++;
-    let released = false;
-    reply.raw.once('close', () => {
-      if (!released) inFlight--;
-      released = true;
-    });
-  };
 }

@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { RequestError } from '../http/errors';
-import { EMAIL, fieldsOf, requiredSecret, requiredText } from '../http/form';
+import { EMAIL, fieldsOf, optionalText, requiredSecret, requiredText } from '../http/form';
 import { throttle, type AuthLimits } from '../http/throttle';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords';
 import { accountRecord } from '../records';
-import type { DistributorRow } from '../store/distributors';
+import type { DistributorRow, Distributors } from '../store/distributors';
 
 export const MOBILE = /^[6-9]\d{9}$/;
 export const MIN_PASSWORD_LENGTH = 6;
@@ -16,6 +16,20 @@ export function checkNewPassword(password: string, confirmation: string): void {
     throw new RequestError(`Password must be at least ${MIN_PASSWORD_LENGTH} characters`);
   }
   if (password !== confirmation) throw new RequestError('Passwords do not match');
+}
+
+/** The account a sign-in's login names: an e-mail address or a mobile number. */
+function accountOf(distributors: Distributors, login: string): DistributorRow | undefined {
+  return login.includes('@') ? distributors.findByEmail(login) : distributors.findByPhone(login);
+}
+
+/** A form field's text as the throttle counts it; empty when the body cannot be read. */
+function fieldOf(request: FastifyRequest, name: string): string {
+  try {
+    return optionalText(fieldsOf(request.body), name, name)?.trim() ?? '';
+  } catch {
+    return '';
+  }
 }
 
 /** Sign-up and sign-in: open form posts answering with the token and the account. */
@@ -30,11 +44,32 @@ export async function authRoutes(
     status: true,
     message,
     token: sessions.open(row.id, row.credential_version, context.now()),
-    data: accountRecord(row, wallet.figuresOf(row.id).balancePaise),
+    data: accountRecord(row, wallet.figuresOf(row.id).balancePaise, context.kycLinks),
   });
 
-  const signUpThrottle = throttle(app, limits, 'signup', 'email');
-  const signInThrottle = throttle(app, limits, 'login', 'login');
+  const perAddress = (route: string) => ({
+    max: limits.perAddress,
+    key: (request: FastifyRequest) => `${route} address ${request.ip}`,
+  });
+  const signUpThrottle = throttle(app, limits.windowMs, [
+    perAddress('signup'),
+    {
+      max: limits.perAccount,
+      key: (request) => `signup email ${fieldOf(request, 'email').toLowerCase()}`,
+    },
+  ]);
+  // An account's attempts count together whichever login names it; an unknown login by its text.
+  const signInThrottle = throttle(app, limits.windowMs, [
+    perAddress('login'),
+    {
+      max: limits.perAccount,
+      key: (request) => {
+        const login = fieldOf(request, 'login');
+        const row = accountOf(distributors, login);
+        return row ? `login account ${row.id}` : `login text ${login.toLowerCase()}`;
+      },
+    },
+  ]);
 
   app.post('/api/v1/distributor/signup', { preHandler: signUpThrottle }, async (request, reply) => {
     const fields = fieldsOf(request.body);
@@ -69,9 +104,7 @@ export async function authRoutes(
     const fields = fieldsOf(request.body);
     const login = requiredText(fields, 'login', 'Email or mobile number', 254);
     const password = requiredSecret(fields, 'password', 'Password');
-    const row = login.includes('@')
-      ? distributors.findByEmail(login)
-      : distributors.findByPhone(login);
+    const row = accountOf(distributors, login);
     const valid = row
       ? await verifyPassword(password, row.password_hash)
       : (await verifyAgainstDecoy(password), false);

@@ -3,14 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { RequestError } from '../http/errors';
 import { fieldsOf, optionalText, requiredSecret, requiredText } from '../http/form';
-import {
-  optionalImage,
-  readUpload,
-  removeStoredImages,
-  requiredImage,
-  storeImage,
-  uploadGate,
-} from '../http/uploads';
+import { removeStoredImages, type Uploads } from '../http/uploads';
+import { digest, throttle, type AuthLimits } from '../http/throttle';
 import { hashPassword, verifyPassword } from '../passwords';
 import { profileRecord } from '../records';
 import type { DistributorRow } from '../store/distributors';
@@ -26,7 +20,8 @@ const UPI_ID = /^[\w.-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 export async function profileRoutes(
   app: FastifyInstance,
   context: AppContext,
-  maxUploads: number,
+  uploads: Uploads,
+  limits: AuthLimits,
 ): Promise<void> {
   const { distributors, wallet, sessions, dataDir } = context;
 
@@ -41,16 +36,13 @@ export async function profileRoutes(
     return {
       status: true,
       message: 'Profile fetched',
-      data: profileRecord(row, wallet.figuresOf(row.id).balancePaise),
+      data: profileRecord(row, wallet.figuresOf(row.id).balancePaise, context.kycLinks),
     };
   });
 
-  const withUpload = { onRequest: uploadGate(maxUploads) };
-
-  app.post('/api/v1/distributor/update-profile', withUpload, async (request) => {
+  app.post('/api/v1/distributor/update-profile', async (request, reply) => {
     const row = caller(request);
-    const upload = await readUpload(request, { profile_img: 'Profile picture' }, dataDir);
-    try {
+    return uploads.receive(request, reply, { profile_img: 'Profile picture' }, async (upload) => {
       const { fields } = upload;
       const name = requiredText(fields, 'name', 'Name', 100);
       const address = requiredText(fields, 'address', 'Address', 300);
@@ -63,9 +55,9 @@ export async function profileRoutes(
         throw new RequestError('Email cannot be changed');
       }
       if (phone && phone !== row.phone) throw new RequestError('Mobile number cannot be changed');
-      const picture = await optionalImage(upload, 'profile_img', 'Profile picture');
+      const picture = await upload.optionalImage('profile_img', 'Profile picture');
 
-      const profileImg = picture ? await storeImage(dataDir, 'profile', picture) : undefined;
+      const [profileImg] = picture ? await upload.store('profile', [picture]) : [];
       // The paths replaced are read in the same transaction that replaces them.
       const replaced = distributors.updateProfile(row.id, {
         name,
@@ -76,21 +68,15 @@ export async function profileRoutes(
       });
       await removeStoredImages(dataDir, replaced);
       return { status: true, message: 'Profile updated successfully' };
-    } finally {
-      await upload.discard();
-    }
+    });
   });
 
-  app.post('/api/v1/distributor/update-kyc', withUpload, async (request) => {
+  app.post('/api/v1/distributor/update-kyc', async (request, reply) => {
     const row = caller(request);
     if (!request.isMultipart())
       throw new RequestError('KYC must be sent as multipart form data with both images');
-    const upload = await readUpload(
-      request,
-      { aadhaar_img: 'Aadhaar image', pan_img: 'PAN card image' },
-      dataDir,
-    );
-    try {
+    const files = { aadhaar_img: 'Aadhaar image', pan_img: 'PAN card image' };
+    return uploads.receive(request, reply, files, async (upload) => {
       const aadhaarNo = requiredText(upload.fields, 'aadhaar_no', 'Aadhaar number', 20).replace(
         /\s+/g,
         '',
@@ -98,17 +84,14 @@ export async function profileRoutes(
       const panNo = requiredText(upload.fields, 'pan_no', 'PAN', 20).toUpperCase();
       if (!AADHAAR.test(aadhaarNo)) throw new RequestError('Aadhaar number must be 12 digits');
       if (!PAN.test(panNo)) throw new RequestError('Enter a valid PAN, such as ABCDE1234F');
-      const aadhaar = await requiredImage(upload, 'aadhaar_img', 'Aadhaar image');
-      const pan = await requiredImage(upload, 'pan_img', 'PAN card image');
+      const aadhaar = await upload.requiredImage('aadhaar_img', 'Aadhaar image');
+      const pan = await upload.requiredImage('pan_img', 'PAN card image');
 
-      const aadhaarImg = await storeImage(dataDir, 'kyc', aadhaar);
-      const panImg = await storeImage(dataDir, 'kyc', pan);
+      const [aadhaarImg = '', panImg = ''] = await upload.store('kyc', [aadhaar, pan]);
       const replaced = distributors.updateKyc(row.id, { aadhaarNo, panNo, aadhaarImg, panImg });
       await removeStoredImages(dataDir, replaced);
       return { status: true, message: 'KYC submitted successfully' };
-    } finally {
-      await upload.discard();
-    }
+    });
   });
 
   app.post('/api/v1/distributor/update-bank-details', async (request) => {
@@ -129,26 +112,37 @@ export async function profileRoutes(
     return { status: true, message: 'Bank details updated successfully' };
   });
 
-  app.post('/api/v1/distributor/change-password', async (request, reply) => {
-    const row = caller(request);
-    const fields = fieldsOf(request.body);
-    const current = requiredSecret(fields, 'current_password', 'Current password');
-    const next = optionalText(fields, 'new_password', 'New password') ?? '';
-    const confirmation = optionalText(fields, 'confirm_new_password', 'Confirm new password') ?? '';
-    checkNewPassword(next, confirmation);
-    if (next.length > 128) throw new RequestError('New password must be at most 128 characters');
-    const incorrect = () =>
-      reply.code(400).send({ status: false, message: 'Current password is incorrect' });
-    if (!(await verifyPassword(current, row.password_hash))) return incorrect();
-    // Only the first of several changes from the same verified hash takes effect.
-    const version = distributors.changePassword(
-      row.id,
-      row.password_hash,
-      await hashPassword(next),
-    );
-    if (version === undefined) return incorrect();
-    // Other devices signed in with the old password are signed out.
-    sessions.keepOnly(row.id, request.bearerToken, version);
-    return { status: true, message: 'Password changed successfully' };
-  });
+  // Guesses of the current password are limited as sign-in's are.
+  const passwordThrottle = throttle(app, limits.windowMs, [
+    { max: limits.perAccount, key: (request) => `password account ${request.distributorId}` },
+    { max: limits.perAccount, key: (request) => `password session ${digest(request.bearerToken)}` },
+  ]);
+
+  app.post(
+    '/api/v1/distributor/change-password',
+    { preHandler: passwordThrottle },
+    async (request, reply) => {
+      const row = caller(request);
+      const fields = fieldsOf(request.body);
+      const current = requiredSecret(fields, 'current_password', 'Current password');
+      const next = optionalText(fields, 'new_password', 'New password') ?? '';
+      const confirmation =
+        optionalText(fields, 'confirm_new_password', 'Confirm new password') ?? '';
+      checkNewPassword(next, confirmation);
+      if (next.length > 128) throw new RequestError('New password must be at most 128 characters');
+      const incorrect = () =>
+        reply.code(400).send({ status: false, message: 'Current password is incorrect' });
+      if (!(await verifyPassword(current, row.password_hash))) return incorrect();
+      // Only the first of several changes from the same verified hash takes effect.
+      const version = distributors.changePassword(
+        row.id,
+        row.password_hash,
+        await hashPassword(next),
+      );
+      if (version === undefined) return incorrect();
+      // Other devices signed in with the old password are signed out.
+      sessions.keepOnly(row.id, request.bearerToken, version);
+      return { status: true, message: 'Password changed successfully' };
+    },
+  );
 }
