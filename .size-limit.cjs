@@ -1,16 +1,18 @@
-// Budgets of the web export's first page, gzip -9. `npm run check:bundle` builds the export
-// and runs size-limit on it; WEB_EXPORT_DIR names the export.
-const fs = require('fs');
+// Budgets of the web build, gzip -9: the JS fetched before the sign-in form is drawn, and the
+// fonts. `npm run check:bundle` builds it and runs size-limit on it; WEB_EXPORT_DIR names it.
 const path = require('path');
 
+const { firstPageScripts } = require('./scripts/first_page.cjs');
+
 const dir = process.env.WEB_EXPORT_DIR ?? 'dist';
-const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) =>
-  path.join(dir, m[1]),
-);
 
 module.exports = [
-  { name: 'First page JS', path: scripts, limit: '290000 B', gzip: true },
+  {
+    name: 'JS before the sign-in form',
+    path: firstPageScripts(dir).map((file) => path.join(dir, file)),
+    limit: '260000 B',
+    gzip: true,
+  },
   {
     name: 'Fonts',
     path: path.join(dir, '**/*.{ttf,otf,woff,woff2}'),

@@ -1,3 +1,4 @@
+const { createHash } = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -9,6 +10,13 @@ config.transformer.minifierConfig = {
   keep_classnames: true,
 };
 
+// EXPO_PUBLIC_ values are inlined at transform time, and the transform cache is not keyed by them:
+// without this, a build after one for another back-end could ship that back-end's address.
+const publicEnv = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+  .sort(([a], [b]) => a.localeCompare(b));
+config.cacheVersion = createHash('sha256').update(JSON.stringify(publicEnv)).digest('hex');
+
 // Every MaterialCommunityIcons module (ours, Paper's) is the app's subset icon set.
 const ICON_SET = path.join(__dirname, 'src', 'platform', 'icon.tsx');
 const ICON_MODULES = new Set([
@@ -16,7 +24,32 @@ const ICON_MODULES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  context.resolveRequest(context, ICON_MODULES.has(moduleName) ? ICON_SET : moduleName, platform);
+
+// On the web, Animated's list components are stand-ins that the shell fills in, so that the
+// virtualized lists load with the shell, not with the splash (src/platform/animated_lists/).
+const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
+const ANIMATED_LISTS = {
+  './components/AnimatedFlatList': path.join(__dirname, 'src/platform/animated_lists/FlatList.tsx'),
+  './components/AnimatedSectionList': path.join(
+    __dirname,
+    'src/platform/animated_lists/SectionList.tsx',
+  ),
+};
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const standIn = ANIMATED_LISTS[moduleName];
+  if (
+    standIn &&
+    platform === 'web' &&
+    context.originModulePath.endsWith(path.join(WEB_ANIMATED, 'Animated.js'))
+  ) {
+    return { type: 'sourceFile', filePath: standIn };
+  }
+  return context.resolveRequest(
+    context,
+    ICON_MODULES.has(moduleName) ? ICON_SET : moduleName,
+    platform,
+  );
+};
 
 module.exports = config;

@@ -1,8 +1,9 @@
 /**
- * Bundle bench: the release web export of the app and of an empty app on the same stack, built in
- * this run. Prints, in gzip -9 bytes, the JS the first page loads, the fonts and the whole build of
- * each, the screens loaded on demand, and the ratios. Last line: `ratio R`, first-page JS over the
- * empty app's.
+ * Bundle bench: the production web build of the app and of an empty app built the same way
+ * (scripts/empty_app.ts), in this run. Prints, in gzip -9 bytes, the JS fetched before the first
+ * screen past the splash (index.html's scripts and preloads), the fonts and the whole build of
+ * each, the files loaded later, and the ratios. Last line: `ratio R`, the JS before the sign-in
+ * form over the empty app's before its field.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,8 +12,8 @@ import path from 'node:path';
 import { onInterrupt } from '../backend/dev/processes';
 
 import { measure, total, type BundleSizes, type Part } from './bundle_sizes';
-import { exportEmptyApp } from './empty_app';
-import { exportWeb } from './web_export';
+import { buildEmptyApp } from './empty_app';
+import { buildWeb } from './web_build';
 
 const API_URL = 'http://127.0.0.1:9';
 const WIDTH = 14;
@@ -26,7 +27,7 @@ const item = (part: Part) =>
 
 function report(app: BundleSizes, empty: BundleSizes): number {
   const lines: [string, number, number][] = [
-    ['first-page JS', total(app.firstPageJs), total(empty.firstPageJs)],
+    ['JS before sign-in', total(app.firstPageJs), total(empty.firstPageJs)],
     ['fonts', total(app.fonts), total(empty.fonts)],
     ['whole build', app.whole, empty.whole],
   ];
@@ -35,9 +36,9 @@ function report(app: BundleSizes, empty: BundleSizes): number {
   for (const [label, mine, theirs] of lines) {
     row(label, bytes(mine), bytes(theirs), (mine / theirs).toFixed(2));
   }
-  console.log('\nFirst page of the app:');
+  console.log('\nFetched before the sign-in form:');
   for (const part of [...app.firstPageJs, ...app.fonts]) item(part);
-  console.log('Loaded on demand:');
+  console.log('Fetched later:');
   for (const part of app.laterJs) item(part);
   return lines[0]![1] / lines[0]![2];
 }
@@ -49,8 +50,8 @@ async function main(): Promise<void> {
   try {
     const appDir = path.join(workDir, 'app');
     const emptyDir = path.join(workDir, 'empty-out');
-    await exportWeb(appDir, API_URL, path.join(workDir, 'tmp'));
-    await exportEmptyApp(path.join(workDir, 'empty'), emptyDir);
+    await buildWeb(appDir, { apiUrl: API_URL, tempDir: path.join(workDir, 'tmp') });
+    await buildEmptyApp(path.join(workDir, 'empty'), emptyDir);
     const ratio = report(measure(appDir), measure(emptyDir));
     console.log(`ratio ${ratio.toFixed(2)}`);
   } finally {

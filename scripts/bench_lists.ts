@@ -1,35 +1,31 @@
 /**
- * List bench: the web export against a fresh back-end, two accounts seeded with 50 and with 5,000
- * pending leads and transactions. For the pending leads, the transactions and the withdrawals it prints the time
- * from the list answer's arrival (its resource timing's responseEnd) to the first frame that shows
- * cards, the median of several runs, and then scrolls the long lists frame by frame to count the
- * frames in which part of the list's window shows no row. Last line: `ratio R`, the worse of the
- * two lists' 5,000-over-50 ratios.
+ * List bench: the production web build against a fresh back-end, two accounts seeded with 50 and
+ * with 5,000 pending leads and transactions, in Chromium with the CPU slowed 4x. For the pending
+ * leads, the transactions and the withdrawals it prints the time from the list answer's arrival
+ * (its resource timing's responseEnd) to performance.now() once the first frame that shows cards
+ * has been painted, the median of several runs; then it scrolls the long lists frame by frame to
+ * count the frames in which part of the list's window shows no row. The 5,000-row answers are
+ * also timed as many back-ends write JSON (escaped slashes, decimals written as "1500.0"), and
+ * the app's exact JSON reader is timed beside the native parse on them. Last line: `ratio R`, the
+ * worst of the lists' 5,000-over-50 ratios.
  */
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import {
-  BIN,
-  ROOT,
-  freePort,
-  onInterrupt,
-  startBackend,
-  type Backend,
-} from '../backend/dev/processes';
+import { BIN, ROOT, onInterrupt } from '../backend/dev/processes';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { exportWeb, serveWeb } from './web_export';
+import { startWebStack, type WebStack } from './web_stack';
+
+import { decodeJson } from '../src/utils/json';
 
 const run = promisify(execFile);
 const SIZES = [50, 5000] as const;
 const RUNS = 5;
+const CPU_SLOWDOWN = 4;
 const SCROLL_FRAMES = 240;
 /**
  * Pixels per frame: a brisk fling (about 3,000 px/s at 60 frames a second), a wild one, and a
@@ -84,17 +80,19 @@ function instrument(): void {
     for (const card of ['share-card', 'transaction-card', 'withdrawal-row']) {
       if (seen.has(card) || !document.querySelector(`[data-testid="${card}"]`)) continue;
       seen.add(card);
-      // The frame that paints the cards starts at this callback's time.
-      requestAnimationFrame((time) => {
-        bench.firstCards[card] = time;
+      // Noted once the frame that shows the cards has been painted.
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => (bench.firstCards[card] = performance.now());
+        channel.port2.postMessage(undefined);
       });
     }
   }).observe(document, { childList: true, subtree: true });
 }
 
-async function createAccount(backend: Backend, dataDir: string, count: number): Promise<string> {
+async function createAccount(stack: WebStack, count: number): Promise<string> {
   const email = `bench${count}@example.com`;
-  const response = await fetch(`${backend.url}/api/v1/distributor/signup`, {
+  const response = await fetch(`${stack.apiUrl}/api/v1/distributor/signup`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({
@@ -112,7 +110,7 @@ async function createAccount(backend: Backend, dataDir: string, count: number): 
     [path.join(ROOT, 'backend', 'src', 'cli.ts'), 'seed-leads', email, String(count)],
     {
       cwd: ROOT,
-      env: { ...process.env, DATA_DIR: dataDir },
+      env: { ...process.env, DATA_DIR: stack.dataDir },
     },
   );
   return email;
@@ -129,10 +127,14 @@ async function signIn(page: Page, webUrl: string, email: string): Promise<void> 
 /** Opens the list's tab in a freshly loaded app and returns the answer-to-cards time. */
 async function timeFirstCards(page: Page, list: ListSpec): Promise<number> {
   await page.reload();
-  if (list.button) await page.getByRole('button', { name: list.button }).click();
-  else await page.getByRole('tab', { name: list.tab }).first().click();
-  await page.locator(`[data-testid="${list.card}"]`).first().waitFor();
-  await page.waitForFunction((card) => window.__bench?.firstCards[card] !== undefined, list.card);
+  // At CPU 4x a reload of a long account takes a while to come back to HOME.
+  const timeout = 120_000;
+  if (list.button) await page.getByRole('button', { name: list.button }).click({ timeout });
+  else await page.getByRole('tab', { name: list.tab }).first().click({ timeout });
+  await page.locator(`[data-testid="${list.card}"]`).first().waitFor({ timeout });
+  await page.waitForFunction((card) => window.__bench?.firstCards[card] !== undefined, list.card, {
+    timeout,
+  });
   return page.evaluate(
     ({ card, pathname }) => {
       const bench = window.__bench!;
@@ -223,56 +225,70 @@ async function scrollCheck(page: Page, list: ListSpec, step: number) {
   );
 }
 
+/**
+ * The answer as many back-ends write JSON: slashes escaped, and each row with an amount written
+ * as a decimal ("1500.0"). The app ignores the extra member; its JSON reader still reads it.
+ */
+function asBackendsWriteIt(text: string): string {
+  let row = 0;
+  return text.replace(/\//g, '\\/').replace(/\{"id":/g, () => `{"amount":${1500 + row++}.0,"id":`);
+}
+
+/** Median times of the native parse and of the app's exact reader on the text, at full CPU. */
+function readerTimes(text: string): { native: number; exact: number } {
+  const time = (read: () => unknown) => {
+    for (let n = 0; n < 5; n++) read();
+    const runs: number[] = [];
+    for (let n = 0; n < 21; n++) {
+      const start = performance.now();
+      read();
+      runs.push(performance.now() - start);
+    }
+    return median(runs);
+  };
+  return { native: time(() => JSON.parse(text)), exact: time(() => decodeJson(text)) };
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
 };
 
 async function main(): Promise<void> {
-  const workDir = mkdtempSync(path.join(tmpdir(), 'zelqora-bench-lists-'));
-  const dataDir = path.join(workDir, 'data');
-  let backend: Backend | undefined;
-  let web: FastifyInstance | undefined;
+  let stack: WebStack | undefined;
   let browser: Browser | undefined;
   const cleanup = async () => {
     await browser?.close();
-    await web?.close();
-    await backend?.process.stop();
-    rmSync(workDir, { recursive: true, force: true });
+    await stack?.stop();
   };
   onInterrupt(cleanup);
   try {
-    const [apiPort, webPort] = [await freePort(), await freePort()];
-    const apiUrl = `http://127.0.0.1:${apiPort}`;
-    await exportWeb(path.join(workDir, 'web'), apiUrl, path.join(workDir, 'tmp'));
-    backend = await startBackend({
-      port: apiPort,
-      dataDir,
-      env: { LOG_LEVEL: 'warn' },
-      echo: false,
-    });
-    web = await serveWeb(path.join(workDir, 'web'), webPort);
-    const webUrl = `http://127.0.0.1:${webPort}`;
+    stack = await startWebStack('bench-lists', { echoBackend: false });
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
     const medians = new Map<string, number>();
     for (const size of SIZES) {
-      const email = await createAccount(backend, dataDir, size);
+      const email = await createAccount(stack, size);
       const context = await browser.newContext({ viewport: { width: 412, height: 839 } });
       // tsx keeps function names with an `__name` helper, also inside functions sent to the page.
       await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
       await context.addInitScript(instrument);
       const page = await context.newPage();
-      await signIn(page, webUrl, email);
-      for (const list of LISTS) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await signIn(page, stack.webUrl, email);
+      const timeList = async (list: ListSpec, label: string, key: string) => {
         const times: number[] = [];
         for (let n = 0; n < RUNS; n++) times.push(await timeFirstCards(page, list));
         const value = median(times);
-        medians.set(`${list.name} ${size}`, value);
+        medians.set(key, value);
         console.log(
-          `${list.name}, ${size} rows: first cards ${value.toFixed(1)} ms after the answer ` +
+          `${list.name}, ${label}: first cards ${value.toFixed(1)} ms after the answer ` +
             `(median of ${RUNS}: ${times.map((t) => t.toFixed(1)).join(', ')})`,
         );
+      };
+      for (const list of LISTS) {
+        await timeList(list, `${size} rows`, `${list.name} ${size}`);
         if (size === SIZES[SIZES.length - 1]) {
           for (const step of SCROLL_STEPS) {
             const scroll = await scrollCheck(page, list, step);
@@ -285,13 +301,39 @@ async function main(): Promise<void> {
           }
         }
       }
+      if (size === SIZES[SIZES.length - 1]) {
+        const rewritten = new Map<string, string>();
+        for (const list of LISTS) {
+          await page.route(`**${list.path}*`, async (route) => {
+            const response = await route.fetch();
+            const body = asBackendsWriteIt(await response.text());
+            rewritten.set(list.name, body);
+            await route.fulfill({ response, body });
+          });
+          await timeList(list, `${size} rows as back-ends write JSON`, `${list.name} written`);
+          await page.unroute(`**${list.path}*`);
+        }
+        for (const [name, text] of rewritten) {
+          const { native, exact } = readerTimes(text);
+          console.log(
+            `JSON reader on the ${name} answer as back-ends write it (${text.length.toLocaleString('en-US')} chars, ` +
+              `full CPU): native parse ${native.toFixed(1)} ms, exact reader ${exact.toFixed(1)} ms, ` +
+              `ratio ${(exact / native).toFixed(2)}`,
+          );
+        }
+      }
       await context.close();
     }
-    const ratios = LISTS.map((list) => {
-      const ratio =
-        medians.get(`${list.name} ${SIZES[1]}`)! / medians.get(`${list.name} ${SIZES[0]}`)!;
-      console.log(`${list.name}: ${SIZES[1]} over ${SIZES[0]} = ${ratio.toFixed(2)}`);
-      return ratio;
+    const ratios = LISTS.flatMap((list) => {
+      const small = medians.get(`${list.name} ${SIZES[0]}`)!;
+      return [
+        [`${SIZES[1]}`, medians.get(`${list.name} ${SIZES[1]}`)!],
+        [`${SIZES[1]} as back-ends write JSON`, medians.get(`${list.name} written`)!],
+      ].map(([label, value]) => {
+        const ratio = (value as number) / small;
+        console.log(`${list.name}: ${label} over ${SIZES[0]} = ${ratio.toFixed(2)}`);
+        return ratio;
+      });
     });
     console.log(`ratio ${Math.max(...ratios).toFixed(2)}`);
   } finally {

@@ -1,22 +1,24 @@
 /**
- * Start-up bench: the release web exports of the app and of an empty app on the same stack, each
- * loaded 5 times in a fresh headless Chromium context with the CPU slowed 4x and a slow network
- * (1.6 Mbit/s, 150 ms round trip). Prints the medians of the time to the first frame (the app's
- * splash), to the first text field (the app's sign-in form) and to the first icon drawn, with the
- * ratios app over empty app. Last line: `ratio R`, the first frame's.
+ * Start-up bench: the production web builds of the app and of an empty app built the same way
+ * (scripts/empty_app.ts), served compressed as a host serves them, each loaded 5 times in a fresh
+ * headless Chromium context with the CPU slowed 4x and a slow network (1.6 Mbit/s, 150 ms round
+ * trip). Times are performance.now() once the frame that shows a thing has been painted: the
+ * splash at its first contentful paint (the app's logo), the first text field (the app's sign-in
+ * form), the first icon drawn. Prints the medians, the JS fetched before the field, and the ratios
+ * app over empty app. Last line: `ratio R`, the first field's.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 
-import { freePort, onInterrupt } from '../backend/dev/processes';
+import { onInterrupt } from '../backend/dev/processes';
 
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
-import { EMPTY_APP_FIELD, exportEmptyApp } from './empty_app';
-import { exportWeb, serveWeb } from './web_export';
+import { EMPTY_APP_FIELD, buildEmptyApp } from './empty_app';
+import { buildWeb } from './web_build';
+import { serveWeb, type WebServer } from './web_server';
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -24,13 +26,11 @@ const NETWORK = { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThrough
 const LOAD_TIMEOUT_MS = 60_000;
 
 interface Markers {
-  /** Selector of the first thing drawn. */
-  first: string;
   /** Placeholder of the first text field. */
   field: string;
 }
 
-type Times = Record<'first' | 'field' | 'icon', number>;
+type Times = Record<'first' | 'field' | 'icon' | 'jsBytes', number>;
 
 declare global {
   interface Window {
@@ -38,27 +38,46 @@ declare global {
   }
 }
 
-/** Notes the start of the first frame in which each marker shows. */
-function watch({ first, field }: Markers): void {
+/** Notes when each marker is first painted, and the JS fetched before the field. */
+function watch({ field }: Markers): void {
   const times: Partial<Times> = {};
   window.__startup = times;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') times.first ??= entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
   // Icon glyphs are private-use characters; an icon's text stays empty until its font is loaded.
   const glyph = /[\u{F0000}-\u{FFFFD}]/u;
-  const frame = (time: number) => {
-    if (times.first === undefined && document.querySelector(first)) times.first = time;
-    if (times.field === undefined && document.querySelector(`input[placeholder="${field}"]`)) {
-      times.field = time;
+  const afterPaint = (note: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = note;
+    channel.port2.postMessage(undefined);
+  };
+  const jsBytesUntil = (time: number) =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.startTime < time)
+      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0);
+  let fieldSeen = false;
+  let iconSeen = false;
+  const frame = () => {
+    if (!fieldSeen && document.querySelector(`input[placeholder="${field}"]`)) {
+      fieldSeen = true;
+      afterPaint(() => {
+        times.field = performance.now();
+        times.jsBytes = jsBytesUntil(times.field);
+      });
     }
     if (
-      times.icon === undefined &&
+      !iconSeen &&
       glyph.test(document.body?.textContent ?? '') &&
       document.fonts.status === 'loaded'
     ) {
-      times.icon = time;
+      iconSeen = true;
+      afterPaint(() => (times.icon = performance.now()));
     }
-    if (times.first === undefined || times.field === undefined || times.icon === undefined) {
-      requestAnimationFrame(frame);
-    }
+    if (!fieldSeen || !iconSeen) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }
@@ -78,7 +97,12 @@ async function load(browser: Browser, url: string, markers: Markers): Promise<Ti
     const done = page.waitForFunction(
       () => {
         const times = window.__startup;
-        return times?.first !== undefined && times.field !== undefined && times.icon !== undefined;
+        return (
+          times?.first !== undefined &&
+          times.field !== undefined &&
+          times.icon !== undefined &&
+          times.jsBytes !== undefined
+        );
       },
       undefined,
       { timeout: LOAD_TIMEOUT_MS, polling: 200 },
@@ -103,12 +127,13 @@ async function medians(browser: Browser, url: string, markers: Markers): Promise
     first: median(runs.map((t) => t.first)),
     field: median(runs.map((t) => t.field)),
     icon: median(runs.map((t) => t.icon)),
+    jsBytes: median(runs.map((t) => t.jsBytes)),
   };
 }
 
 async function main(): Promise<void> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'zelqora-bench-startup-'));
-  const servers: FastifyInstance[] = [];
+  const servers: WebServer[] = [];
   let browser: Browser | undefined;
   const cleanup = async () => {
     await browser?.close();
@@ -119,43 +144,35 @@ async function main(): Promise<void> {
   try {
     const appDir = path.join(workDir, 'app');
     const emptyDir = path.join(workDir, 'empty-out');
-    await exportWeb(appDir, 'http://127.0.0.1:9', path.join(workDir, 'tmp'));
-    await exportEmptyApp(path.join(workDir, 'empty'), emptyDir);
-    const [appPort, emptyPort] = [await freePort(), await freePort()];
-    servers.push(await serveWeb(appDir, appPort), await serveWeb(emptyDir, emptyPort));
+    await buildWeb(appDir, { apiUrl: 'http://127.0.0.1:9', tempDir: path.join(workDir, 'tmp') });
+    await buildEmptyApp(path.join(workDir, 'empty'), emptyDir);
+    const [appServer, emptyServer] = [await serveWeb(appDir, 0), await serveWeb(emptyDir, 0)];
+    servers.push(appServer, emptyServer);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
-    const app = await medians(browser, `http://127.0.0.1:${appPort}/`, {
-      first: '[data-testid="splash-logo"]',
-      field: 'Email or Mobile Number',
-    });
-    const empty = await medians(browser, `http://127.0.0.1:${emptyPort}/`, {
-      first: '#root *',
-      field: EMPTY_APP_FIELD,
-    });
+    const app = await medians(browser, `${appServer.url}/`, { field: 'Email or Mobile Number' });
+    const empty = await medians(browser, `${emptyServer.url}/`, { field: EMPTY_APP_FIELD });
 
     const ms = (value: number) => `${Math.round(value)} ms`;
     const row = (label: string, ...cells: string[]) =>
       console.log(label.padEnd(34) + cells.map((cell) => cell.padStart(12)).join(''));
+    const ratio = (key: keyof Times) => (app[key] / empty[key]).toFixed(2);
     console.log(
-      `\nMedian of ${RUNS} fresh loads, CPU ${CPU_SLOWDOWN}x slower, 1.6 Mbit/s, 150 ms RTT`,
+      `\nMedian of ${RUNS} fresh loads, served compressed, CPU ${CPU_SLOWDOWN}x slower, ` +
+        '1.6 Mbit/s, 150 ms RTT',
     );
     row('', 'app', 'empty app', 'ratio');
-    row(
-      'first frame (app: splash)',
-      ms(app.first),
-      ms(empty.first),
-      (app.first / empty.first).toFixed(2),
-    );
-    row(
-      'first field (app: sign-in form)',
-      ms(app.field),
-      ms(empty.field),
-      (app.field / empty.field).toFixed(2),
-    );
-    row('first icon drawn', ms(app.icon), ms(empty.icon), (app.icon / empty.icon).toFixed(2));
+    row('splash (first contentful paint)', ms(app.first), ms(empty.first), ratio('first'));
+    row('first field (app: sign-in form)', ms(app.field), ms(empty.field), ratio('field'));
+    row('first icon drawn', ms(app.icon), ms(empty.icon), ratio('icon'));
     row('first icon after the first field', ms(app.icon - app.field), ms(empty.icon - empty.field));
-    console.log(`ratio ${(app.first / empty.first).toFixed(2)}`);
+    row(
+      'JS fetched before the field',
+      `${app.jsBytes.toLocaleString('en-US')} B`,
+      `${empty.jsBytes.toLocaleString('en-US')} B`,
+      ratio('jsBytes'),
+    );
+    console.log(`ratio ${ratio('field')}`);
   } finally {
     await cleanup();
   }

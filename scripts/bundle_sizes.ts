@@ -1,7 +1,10 @@
 /** What a web export weighs, in gzip -9 bytes: the first page's JS, the fonts, everything. */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { firstPageScripts } from './first_page.cjs';
+import { filesUnder } from './web_build';
 
 const FONT = /\.(ttf|otf|woff2?)$/i;
 
@@ -11,7 +14,7 @@ export interface Part {
 }
 
 export interface BundleSizes {
-  /** The scripts index.html loads; screens loaded on demand come later. */
+  /** The scripts index.html loads or preloads; screens loaded on demand come later. */
   firstPageJs: Part[];
   /** Scripts of screens loaded on demand. */
   laterJs: Part[];
@@ -19,25 +22,13 @@ export interface BundleSizes {
   whole: number;
 }
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
-}
-
 export function gzipBytes(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-/** The export's scripts, in the order index.html names them. */
-export function firstPageScripts(dir: string): string[] {
-  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((match) => match[1]!);
-}
-
 export function measure(dir: string): BundleSizes {
   const part = (file: string): Part => ({ file, gzip: gzipBytes(path.join(dir, file)) });
-  const files = filesUnder(dir);
+  const files = filesUnder(dir).filter((file) => !/\.(br|gz)$/.test(file));
   const first = firstPageScripts(dir);
   return {
     firstPageJs: first.map(part),

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { BIN, ROOT, onInterrupt } from '../backend/dev/processes';
 
 import { measure } from './bundle_sizes';
-import { exportWeb } from './web_export';
+import { buildWeb } from './web_build';
 
 async function main(): Promise<number> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'zelqora-check-bundle-'));
@@ -20,7 +20,7 @@ async function main(): Promise<number> {
   onInterrupt(cleanup);
   try {
     const webDir = path.join(workDir, 'web');
-    await exportWeb(webDir, 'http://127.0.0.1:9', path.join(workDir, 'tmp'));
+    await buildWeb(webDir, { apiUrl: 'http://127.0.0.1:9', tempDir: path.join(workDir, 'tmp') });
     const result = spawnSync(path.join(BIN, 'size-limit'), [], {
       cwd: ROOT,
       stdio: 'inherit',

@@ -14,10 +14,13 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 const ROOT = path.resolve(__dirname, '..');
 const SOURCE_DIR = path.join(ROOT, 'assets', 'source');
 const IMAGE_DIR = path.join(ROOT, 'assets', 'images');
+const WEB_ICON_DIR = path.join(ROOT, 'assets', 'web');
 
 const ACCENT = '#4FB6FF';
 const ACCENT_DEEP = '#1E7FD8';
 const SPLASH_NAVY = '#071423';
+/** The installed web app's theme and icon background. */
+const WEB_THEME = '#0B1D2E';
 const TEXT = '#FFFFFF';
 
 /** Drawn artwork in its own units: x to the right, y up from the baseline. */
@@ -291,6 +294,10 @@ interface Output {
   width: number;
   height: number;
   transparent: boolean;
+  /** Where the PNG goes; assets/images/ when absent. */
+  dir?: string;
+  /** Also written as a WebP of this quality, a fraction of the PNG's size. */
+  webp?: number;
 }
 
 function outputs(): Output[] {
@@ -302,6 +309,8 @@ function outputs(): Output[] {
       width: 720,
       height: stacked.height,
       transparent: true,
+      // The splash shows it first: 9 KB as WebP against 22 KB as PNG.
+      webp: 0.9,
     },
     {
       name: 'zelqora_logo_horizontal',
@@ -332,12 +341,22 @@ function outputs(): Output[] {
       height: 48,
       transparent: false,
     },
+    // The installed web app's icons, also used as maskable: the mark stays inside the 80 % safe circle.
+    ...[192, 512].map((size) => ({
+      name: `icon-${size}`,
+      svg: markOnly(size, 0.5, WEB_THEME),
+      width: size,
+      height: size,
+      transparent: false,
+      dir: WEB_ICON_DIR,
+    })),
   ];
 }
 
 async function render(): Promise<void> {
   mkdirSync(SOURCE_DIR, { recursive: true });
   mkdirSync(IMAGE_DIR, { recursive: true });
+  mkdirSync(WEB_ICON_DIR, { recursive: true });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -352,8 +371,26 @@ async function render(): Promise<void> {
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${output.svg}</body></html>`,
       );
-      const target = path.join(IMAGE_DIR, `${output.name}.png`);
+      const target = path.join(output.dir ?? IMAGE_DIR, `${output.name}.png`);
       await page.locator('svg').screenshot({ path: target, omitBackground: output.transparent });
+      if (output.webp !== undefined) {
+        const data = await page.evaluate(
+          async ({ svg, width, height, quality }) => {
+            const image = new Image();
+            image.src = `data:image/svg+xml;base64,${btoa(svg)}`;
+            await image.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = width;
+            canvas.height = height;
+            canvas.getContext('2d')!.drawImage(image, 0, 0, width, height);
+            return canvas.toDataURL('image/webp', quality);
+          },
+          { svg: output.svg, width: output.width, height: output.height, quality: output.webp },
+        );
+        const webpTarget = target.replace(/\.png$/, '.webp');
+        writeFileSync(webpTarget, Buffer.from(data.slice(data.indexOf(',') + 1), 'base64'));
+        console.log(`${path.relative(ROOT, webpTarget)} ${output.width}x${output.height}`);
+      }
       await page.close();
       console.log(`${path.relative(ROOT, target)} ${output.width}x${output.height}`);
     }

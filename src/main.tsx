@@ -9,6 +9,7 @@ import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc_hoo
 import { useDisplayContext } from '@/platform/display_context';
 import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
+import { registerServiceWorker } from '@/platform/service_worker';
 import { MessageHost } from '@/platform/message_host';
 import {
   followsBrowserHistory,
@@ -20,7 +21,7 @@ import {
   keepReplacedScreensGone,
   navigatorKey,
 } from '@/platform/navigator_key';
-import { SplashScreen } from '@/splash_screen';
+import { SplashScreen, whenShellIsNext } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
@@ -44,7 +45,7 @@ import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
 import { tabPaths, type RootRoutes } from '@/ui/tab/tab_routes';
 import { WalletRepo } from '@/ui/wallet/repository/wallet_repo';
 import { ApiClient } from '@/utils/api_client';
-import { ForceUpdateDialogHost } from '@/utils/force_update_service';
+import { ForceUpdateDialogHost } from '@/utils/force_update_host';
 import { SharePreference } from '@/utils/share_preference';
 
 /** The container registry: one lazy factory per feature container, each with a repository of its own. */
@@ -115,10 +116,14 @@ export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiC
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);
   }, [context]);
-  // Fetched while the splash shows: icons draw with the first form and the shell opens at once.
+  // Icons draw with the first form. The shell, and the offline worker's precaching, are fetched
+  // during the splash when the shell comes next, else once the sign-in form has been drawn.
   useEffect(() => {
     void preloadIcons();
-    void MainShell.preload();
+    return whenShellIsNext(() => {
+      void MainShell.preload();
+      registerServiceWorker();
+    });
   }, []);
 
   return (

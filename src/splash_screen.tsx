@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/constants/images';
 import { debugLog } from '@/platform/debug_log';
+import { navigatorKey } from '@/platform/navigator_key';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/status_bar';
 import { palette } from '@/ui/common/palette';
@@ -25,6 +26,44 @@ async function storedToken(): Promise<string | undefined> {
   }
 }
 
+/** The session read of this start, shared by the splash and the shell's preloader. */
+let sessionRead: Promise<string | undefined> | undefined;
+const readSession = () => (sessionRead ??= storedToken());
+
+/**
+ * Runs `preload` (the shell's code) while the splash shows when a session is stored, as the shell
+ * comes next; otherwise once the sign-in form has been drawn, so that nothing competes with it.
+ * Returns a function that cancels the wait.
+ */
+export function whenShellIsNext(preload: () => void): () => void {
+  let cancelled = false;
+  let unsubscribe = () => {};
+  const onSignIn = () => {
+    if (cancelled || navigatorKey.getCurrentRoute()?.name !== 'SignInScreen') return;
+    cancel();
+    // The frame that draws the form comes first.
+    requestAnimationFrame(() => setTimeout(preload, 0));
+  };
+  const cancel = () => {
+    cancelled = true;
+    unsubscribe();
+  };
+  void readSession().then((token) => {
+    if (cancelled) return;
+    if (token) {
+      cancel();
+      preload();
+      return;
+    }
+    unsubscribe = navigatorKey.addListener('state', onSignIn);
+    if (navigatorKey.isReady()) onSignIn();
+  });
+  return () => {
+    cancel();
+    sessionRead = undefined;
+  };
+}
+
 export function SplashScreen({ navigation }: Props) {
   const [_opacity] = useState(() => new Animated.Value(0));
 
@@ -39,13 +78,15 @@ export function SplashScreen({ navigation }: Props) {
 
     let shown = true;
     const _navigate = setTimeout(async () => {
-      const token = await storedToken();
+      const token = await readSession();
+      sessionRead = undefined;
       if (!shown) return;
       navigation.replace(token ? 'MainShell' : 'SignInScreen');
     }, SPLASH_MS);
 
     return () => {
       shown = false;
+      sessionRead = undefined;
       clearTimeout(_navigate);
       _controller.stop();
     };

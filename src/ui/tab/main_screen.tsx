@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { provideAnimatedLists } from '@/platform/animated_lists/provide';
 import { useDisplayContext } from '@/platform/display_context';
 import { Icon, type IconName } from '@/platform/icon';
 import { messageQueue } from '@/platform/message_host';
@@ -22,6 +23,8 @@ import type { RouteOf, ScreenPropsOf, TabName, TabRoutes } from '@/ui/tab/tab_ro
 import { TransactionsScreen } from '@/ui/tab/transaction_screen';
 import { WalletScreen } from '@/ui/wallet/wallet_screen';
 import { ForceUpdateService } from '@/utils/force_update_service';
+
+provideAnimatedLists();
 
 /** The screen of route `R` of tab `T`: it takes that route's props, or none. */
 type ScreenOf<T extends TabName, R extends keyof ScreenPropsOf[T]> =

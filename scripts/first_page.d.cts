@@ -1,0 +1,1 @@
+export function firstPageScripts(dir: string): string[];

@@ -1,0 +1,36 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { buildWeb } from './web_build';
+
+const scriptsOf = (dir: string) => {
+  const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+  return readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(path.join(scripts, name), 'utf8'))
+    .join('\n');
+};
+
+describe('buildWeb', () => {
+  let workDir: string;
+
+  beforeAll(() => {
+    workDir = mkdtempSync(path.join(tmpdir(), 'zelqora-build-test-'));
+  });
+  afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+  it('bakes in the back-end address of each build, even after a build for another one', async () => {
+    // Both builds share one temp folder, and so Metro's transform cache.
+    const tempDir = path.join(workDir, 'tmp');
+    const addresses = ['http://127.0.0.1:4101', 'http://127.0.0.1:4102'];
+    for (const [index, apiUrl] of addresses.entries()) {
+      await buildWeb(path.join(workDir, `web${index}`), { apiUrl, tempDir });
+    }
+    for (const [index, apiUrl] of addresses.entries()) {
+      const scripts = scriptsOf(path.join(workDir, `web${index}`));
+      expect(scripts).toContain(apiUrl);
+      expect(scripts).not.toContain(addresses[1 - index]);
+    }
+  }, 600_000);
+});

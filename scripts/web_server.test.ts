@@ -1,0 +1,90 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { precompress } from './web_build';
+import { serveWeb, type WebServer } from './web_server';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A request whose answer is read as it came over the wire, not decompressed. */
+function get(url: string, acceptEncoding?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
+    request(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+const SCRIPT = `_expo/static/js/web/index-${'0123456789abcdef'.repeat(2)}.js`;
+const SCRIPT_TEXT = 'console.log("the app");\n'.repeat(200);
+const INDEX = '<!DOCTYPE html><html><head></head><body><div id="root"></div></body></html>';
+
+describe('serveWeb', () => {
+  let dir: string;
+  let server: WebServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'zelqora-serve-test-'));
+    mkdirSync(path.join(dir, path.dirname(SCRIPT)), { recursive: true });
+    writeFileSync(path.join(dir, SCRIPT), SCRIPT_TEXT);
+    writeFileSync(path.join(dir, 'index.html'), INDEX);
+    writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    precompress(dir);
+    server = await serveWeb(dir, 0);
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    [undefined, undefined, (body: Buffer) => body],
+  ])('sends what Accept-Encoding %s allows (%s)', async (accept, encoding, decode) => {
+    const answer = await get(`${server.url}/${SCRIPT}`, accept);
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers['vary']).toMatch(/accept-encoding/i);
+    expect(decode(answer.body).toString()).toBe(SCRIPT_TEXT);
+  });
+
+  it('caches hashed files for a year and has the page and the worker revalidated', async () => {
+    expect((await get(`${server.url}/${SCRIPT}`, 'br')).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    for (const pathname of ['/', '/index.html', '/sw.js', '/profile']) {
+      expect((await get(`${server.url}${pathname}`, 'br')).headers['cache-control']).toBe(
+        'no-cache',
+      );
+    }
+  });
+
+  it("answers the app's routes with its page and a missing file with 404", async () => {
+    for (const pathname of ['/profile', '/sign-in?next=1']) {
+      const answer = await get(`${server.url}${pathname}`);
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString()).toBe(INDEX);
+    }
+    expect((await get(`${server.url}/_expo/static/js/web/gone.js`)).status).toBe(404);
+  });
+});

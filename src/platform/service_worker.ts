@@ -1,0 +1,2 @@
+/** The installed web app's offline worker; native builds have none. */
+export function registerServiceWorker(): void {}

@@ -1,0 +1,1 @@
+export { ForceUpdateDialogHost } from './force_update_service';
