@@ -11,6 +11,7 @@ import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { registerServiceWorker } from '@/platform/service_worker';
 import { MessageHost } from '@/platform/message_host';
+import { ScreenReach } from '@/platform/screen_reach';
 import {
   followsBrowserHistory,
   onUnhandledNavigation,
@@ -97,6 +98,9 @@ const linking: LinkingOptions<RootRoutes> = {
   getStateFromPath: () => undefined,
 };
 
+/** The browser's page title: the screen's title, then the app's name. */
+const pageTitle = (title: string | undefined) => (title ? `${title} · Zelqora` : 'Zelqora');
+
 const SignUpScreen = lazyScreen(() => import('@/ui/auth/sign_up_screen'), 'SignUpScreen');
 const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 
@@ -134,16 +138,25 @@ export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiC
             ref={navigatorKey}
             linking={linking}
             onUnhandledAction={onUnhandledNavigation}
-            documentTitle={{ formatter: () => 'Zelqora' }}
+            documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
           >
             <RootStack.Navigator
               initialRouteName="SplashScreen"
               screenOptions={{ headerShown: false }}
+              screenLayout={({ children }) => <ScreenReach>{children}</ScreenReach>}
               UNSTABLE_router={keepReplacedScreensGone}
             >
               <RootStack.Screen name="SplashScreen" component={SplashScreen} />
-              <RootStack.Screen name="SignInScreen" component={SignInScreen} />
-              <RootStack.Screen name="SignUpScreen" component={SignUpScreen} />
+              <RootStack.Screen
+                name="SignInScreen"
+                component={SignInScreen}
+                options={{ title: 'Sign In' }}
+              />
+              <RootStack.Screen
+                name="SignUpScreen"
+                component={SignUpScreen}
+                options={{ title: 'Sign Up' }}
+              />
               <RootStack.Screen name="MainShell" component={MainShell} />
             </RootStack.Navigator>
           </NavigationContainer>

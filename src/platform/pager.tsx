@@ -20,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFocusRing } from './focus_ring';
 import { holdScrollSnap } from './scroll_snap';
 
 export interface PagerHandle {
@@ -33,22 +34,47 @@ export interface PagerProps {
   renderPage(index: number): ReactNode;
   /** The page in view changed, by a swipe or by `animateToPage`. */
   onPageChange?(index: number): void;
+  /** True while the pages have the focus or a pointer over them, false when both have left. */
+  onHoldChange?(held: boolean): void;
+  /** Names the pages, which take the focus so that a keyboard can scroll them. */
+  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
+  /** Added to `style` while the pages show the keyboard focus. */
+  focusedStyle?: StyleProp<ViewStyle>;
 }
 
 const EASE_IN_OUT = Easing.bezier(0.42, 0, 0.58, 1);
 
 /** Horizontal pages, each as wide as the pager, swiped one at a time. */
-export function Pager({ ref, pageCount, renderPage, onPageChange, style }: PagerProps) {
+export function Pager({
+  ref,
+  pageCount,
+  renderPage,
+  onPageChange,
+  onHoldChange,
+  accessibilityLabel,
+  style,
+  focusedStyle,
+}: PagerProps) {
+  const ring = useFocusRing();
   const scrollRef = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
   const offset = useRef(0);
   const shownPage = useRef(0);
   const running = useRef<(() => void) | undefined>(undefined);
   const pageChange = useRef(onPageChange);
+  const holdChange = useRef(onHoldChange);
   useEffect(() => {
     pageChange.current = onPageChange;
+    holdChange.current = onHoldChange;
   });
+  const holds = useRef({ focus: false, pointer: false });
+  const hold = (kind: 'focus' | 'pointer', on: boolean) => {
+    const before = holds.current.focus || holds.current.pointer;
+    holds.current[kind] = on;
+    const after = holds.current.focus || holds.current.pointer;
+    if (after !== before) holdChange.current?.(after);
+  };
 
   const report = useCallback(
     (x: number) => {
@@ -131,10 +157,26 @@ export function Pager({ ref, pageCount, renderPage, onPageChange, style }: Pager
   };
 
   return (
-    <View testID="pager" style={[styles.pager, style]} onLayout={onLayout}>
+    <View
+      testID="pager"
+      style={[styles.pager, style, ring.focused && focusedStyle]}
+      onLayout={onLayout}
+      onPointerEnter={() => hold('pointer', true)}
+      onPointerLeave={() => hold('pointer', false)}
+    >
       {width > 0 && (
         <ScrollView
           ref={scrollRef}
+          focusable
+          accessibilityLabel={accessibilityLabel}
+          onFocus={(event) => {
+            ring.focusProps.onFocus(event);
+            hold('focus', true);
+          }}
+          onBlur={() => {
+            ring.focusProps.onBlur();
+            hold('focus', false);
+          }}
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

@@ -1,12 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
+import { useFocusRing } from '@/platform/focus_ring';
 import { Icon } from '@/platform/icon';
 
 import { palette } from './palette';
 
-/** The bar of a pushed screen: a back arrow and the title on the dark navy. */
+/**
+ * The bar of a screen: a back arrow and the title, a heading, on the dark navy. The title also
+ * names the screen to the navigation (the browser's page title), and a pushed screen moves the
+ * screen reader's and keyboard's focus to it when it opens.
+ */
 export function AppBar({
   title,
   onBack,
@@ -22,6 +28,15 @@ export function AppBar({
   actions?: ReactNode;
 }) {
   const navigation = useNavigation();
+  const heading = useRef<Text>(null);
+  const { focused, focusProps } = useFocusRing();
+
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  const pushed = useRef(showBack);
+  useEffect(() => {
+    if (pushed.current) moveAccessibilityFocus(heading.current);
+  }, []);
+
   return (
     <View style={styles.bar}>
       {showBack && (
@@ -29,13 +44,13 @@ export function AppBar({
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack ?? (() => navigation.goBack())}
-          hitSlop={8}
-          style={styles.back}
+          {...focusProps}
+          style={[styles.back, focused && styles.backFocused]}
         >
           <Icon name="arrow-left" size={24} color={palette.text} />
         </Pressable>
       )}
-      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+      <Text ref={heading} accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       {actions}
@@ -45,12 +60,29 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: {
-    height: 56,
+    minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
     backgroundColor: palette.gradientTop,
   },
-  back: { padding: 8 },
-  title: { flex: 1, color: palette.text, fontSize: 20, fontWeight: '500', marginLeft: 8 },
+  back: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 24,
+    borderWidth: 2,
+    borderColor: 'transparent',
+    outlineWidth: 0,
+  },
+  backFocused: { borderColor: palette.focusRing },
+  title: {
+    flex: 1,
+    color: palette.text,
+    fontSize: 20,
+    fontWeight: '500',
+    marginLeft: 8,
+    paddingVertical: 4,
+  },
 });

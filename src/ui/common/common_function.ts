@@ -1,10 +1,11 @@
 import type { DisplayContext } from '@/platform/display_context';
 import { messageQueue } from '@/platform/message_host';
 import { resetRootTo, rootNavigation } from '@/platform/navigator_key';
+import { palette } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
 
-export const SUCCESS_COLOR = '#4CAF50';
-export const FAILURE_COLOR = '#F44336';
+export const SUCCESS_COLOR = palette.messageSuccess;
+export const FAILURE_COLOR = palette.messageFailure;
 const TOAST_DURATION_MS = 2000;
 /** The toolkit's short duration, for the plain message bars. */
 const MESSAGE_BAR_DURATION_MS = 4000;

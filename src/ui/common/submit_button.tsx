@@ -28,7 +28,7 @@ export function SubmitButton({
       onPress={() => {
         if (!busy) onPress();
       }}
-      style={[styles.button, { backgroundColor: busy ? palette.busy : palette.accent }]}
+      style={[styles.button, { backgroundColor: busy ? palette.busy : palette.accentFill }]}
     >
       {busy ? (
         <ActivityIndicator testID="submit-spinner" color={palette.text} size={22} />

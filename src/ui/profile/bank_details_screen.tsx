@@ -5,11 +5,9 @@ import { ScrollView, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
-import { StatusBarColor } from '@/platform/status_bar';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
-import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 
 import { BankBloc } from './bloc/bank_bloc';
@@ -97,7 +95,6 @@ export function BankDetailsScreen() {
 
   return (
     <View style={profileStyles.screen}>
-      <StatusBarColor color={palette.gradientTop} />
       <AppBar title="Bank Details" />
       <ScrollView contentContainerStyle={profileStyles.form} keyboardShouldPersistTaps="handled">
         {_input('bank_ac_no', 'Account Number', { keyboardType: 'numeric' })}

@@ -4,11 +4,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
-import { StatusBarColor } from '@/platform/status_bar';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
 import { passwordInput } from '@/ui/common/helper';
-import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 
 import { ChangePasswordBloc } from './bloc/change_password_bloc';
@@ -56,7 +54,6 @@ export function ChangePasswordScreen() {
 
   return (
     <View style={profileStyles.screen}>
-      <StatusBarColor color={palette.gradientTop} />
       <AppBar title="Change Password" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {passwordInput({

@@ -9,7 +9,6 @@ import { useDisplayContext } from '@/platform/display_context';
 import type { FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
 import { useCloseWithResult } from '@/platform/navigation_result';
-import { StatusBarColor } from '@/platform/status_bar';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
@@ -104,7 +103,6 @@ export function EditProfileScreen() {
   const loaded = profileState instanceof ProfileLoadedState;
   return (
     <View style={profileStyles.screen}>
-      <StatusBarColor color={palette.gradientTop} />
       <AppBar title="Edit Profile" />
       {!loaded ? (
         <View style={profileStyles.centred}>

@@ -9,7 +9,6 @@ import { debugLog, maskAddresses } from '@/platform/debug_log';
 import { useDisplayContext } from '@/platform/display_context';
 import type { FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
-import { StatusBarColor } from '@/platform/status_bar';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
@@ -94,7 +93,6 @@ export function KycScreen() {
 
   return (
     <View style={profileStyles.screen}>
-      <StatusBarColor color={palette.gradientTop} />
       <AppBar title="KYC Verification" />
       <ScrollView contentContainerStyle={profileStyles.form} keyboardShouldPersistTaps="handled">
         <Text style={profileStyles.label}>Aadhaar Number</Text>

@@ -41,7 +41,7 @@ export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismis
             mode="contained"
             onPress={() => void logout()}
             style={styles.button}
-            buttonColor={profileColors.danger}
+            buttonColor={palette.dangerFill}
             textColor={palette.text}
           >
             Logout

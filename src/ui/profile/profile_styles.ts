@@ -6,7 +6,7 @@ import { palette } from '@/ui/common/palette';
 export const profileColors = {
   card: '#13263A',
   cardBorder: 'rgba(255, 255, 255, 0.08)',
-  danger: '#F44336',
+  danger: palette.danger,
   uploadBorder: 'rgba(255, 255, 255, 0.3)',
 } as const;
 

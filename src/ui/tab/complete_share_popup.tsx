@@ -21,7 +21,7 @@ import { ShareBloc } from './bloc/share_bloc';
 import { GetSharesEvent } from './bloc/share_event';
 
 const DIALOG_BACKGROUND = '#13263A';
-const COMPLETE_GREEN = '#16A34A';
+const COMPLETE_GREEN = palette.successFill;
 
 /** Only an empty text fails; a text of spaces passes and is sent trimmed. */
 export const completeDetailsRule = (text: string): string | undefined =>

@@ -1,5 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, RefreshControl, ScrollView, Share } from 'react-native';
+import {
+  AccessibilityInfo,
+  DeviceEventEmitter,
+  RefreshControl,
+  ScrollView,
+  Share,
+} from 'react-native';
 
 import { messageQueue } from '@/platform/message_host';
 import { Pager } from '@/platform/pager';
@@ -84,8 +90,9 @@ describe('home screen', () => {
 
   it('shows the wallet chip and the service cards as received', async () => {
     await openHome();
+    // The chip's name carries the amount it shows.
     expect(
-      within(screen.getByRole('button', { name: 'Wallet balance' })).getByText('₹1234.50'),
+      within(screen.getByRole('button', { name: 'Wallet balance ₹1234.50' })).getByText('₹1234.50'),
     ).toBeTruthy();
     expect(screen.getByText('Loans against gold at low rates')).toBeTruthy();
     const earnings = screen.getAllByText(/^Earn upto /).map((node) => node.props.children);
@@ -160,7 +167,7 @@ describe('home screen', () => {
   it('shows a spinner instead of the wallet chip until the profile is loaded', async () => {
     await openHome({ '/api/v1/distributor/profile': json({ status: false }) });
     expect(screen.getByTestId('wallet-spinner')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Wallet balance' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Wallet balance/ })).toBeNull();
   });
 });
 
@@ -358,6 +365,35 @@ describe('banner slider', () => {
     expect(currentDot()).toBe(2);
     await tick(600);
     expect(currentDot()).toBe(3);
+  });
+
+  it('holds while its pages have the focus or a pointer over them, and moves on after', async () => {
+    await showSlider(3);
+    const scroller = screen.getByLabelText('Banners');
+    const pager = screen.getByTestId('pager');
+    fireEvent(scroller, 'focus');
+    await tick(6500);
+    expect(currentDot()).toBe(0);
+    fireEvent(pager, 'pointerEnter');
+    fireEvent(scroller, 'blur');
+    await tick(3000);
+    expect(currentDot()).toBe(0);
+    fireEvent(pager, 'pointerLeave');
+    await tick(3000);
+    expect(currentDot()).toBe(1);
+  });
+
+  it('does not move by itself while reduced motion is asked for', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    await showSlider(3);
+    await tick(4000);
+    expect(currentDot()).toBe(0);
+    await tick(3000);
+    expect(currentDot()).toBe(0);
+    // A swipe still works.
+    const scroller = screen.UNSAFE_getByType(Pager).findByType(ScrollView);
+    fireEvent.scroll(scroller, { nativeEvent: { contentOffset: { x: WIDTH, y: 0 } } });
+    expect(currentDot()).toBe(1);
   });
 
   it('with one banner shows one dot and never moves', async () => {

@@ -16,7 +16,9 @@ import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
 import { Icon } from '@/platform/icon';
 import { NetworkImage } from '@/platform/network_image';
+import { useFocusRing } from '@/platform/focus_ring';
 import { Pager, type PagerHandle } from '@/platform/pager';
+import { useReduceMotion } from '@/platform/reduce_motion';
 import { RefreshableScrollView } from '@/platform/refreshable_list';
 import { shareText } from '@/platform/share';
 import { showMessageBar } from '@/ui/common/common_function';
@@ -52,8 +54,6 @@ const SLIDE_EVERY_MS = 3000;
 const SLIDE_MS = 500;
 const DOT_MS = 300;
 const BAND_HEIGHT = 190;
-const CARD = '#13283D';
-const PRICE_RED = '#FF5252';
 
 /** The HOME tab's root: wallet chip, sliding banners and the service cards. */
 export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
@@ -122,20 +122,21 @@ function _appBar(openWallet: () => void): ReactElement {
 
 function WalletChip({ onPress }: { onPress: () => void }) {
   const state = useBlocState(useBloc(ProfileBloc));
+  const { focused, focusProps } = useFocusRing();
   if (!(state instanceof ProfileLoadedState)) {
     return <ActivityIndicator testID="wallet-spinner" size="small" color={palette.text} />;
   }
+  const amount = walletChipText(state.profile.data?.wallet_balance);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Wallet balance"
+      accessibilityLabel={`Wallet balance ${amount}`}
       onPress={onPress}
-      style={styles.chip}
+      {...focusProps}
+      style={[styles.chip, focused && styles.chipFocused]}
     >
       <Icon name="wallet" size={18} color={palette.text} />
-      <Text style={styles.chipText} numberOfLines={1} ellipsizeMode="tail">
-        {walletChipText(state.profile.data?.wallet_balance)}
-      </Text>
+      <Text style={styles.chipText}>{amount}</Text>
     </Pressable>
   );
 }
@@ -171,17 +172,29 @@ const _BannerSlider = function BannerSlider({ banners }: { banners: readonly Ban
   const pager = useRef<PagerHandle>(null);
   const currentIndex = useRef(0);
   const [shown, setShown] = useState(0);
+  // No advance of its own while reduced motion is asked for, or the pages are focused or hovered.
+  const reduceMotion = useReduceMotion();
+  const still = useRef(reduceMotion);
+  const held = useRef(false);
+  useEffect(() => {
+    still.current = reduceMotion;
+  }, [reduceMotion]);
 
   // One timer for the slider's life: a swipe moves the index, never the rhythm.
   const _startAutoSlide = () => {
     if (banners.length <= 1) return undefined;
     const timer = setInterval(() => {
+      if (still.current || held.current) return;
       pager.current?.animateToPage((currentIndex.current + 1) % banners.length, SLIDE_MS);
     }, SLIDE_EVERY_MS);
     return () => clearInterval(timer);
   };
   const startRef = useRef(_startAutoSlide);
   useEffect(() => startRef.current(), []);
+
+  const onHoldChange = (on: boolean) => {
+    held.current = on;
+  };
 
   const onPageChange = (index: number) => {
     currentIndex.current = index;
@@ -194,7 +207,10 @@ const _BannerSlider = function BannerSlider({ banners }: { banners: readonly Ban
         ref={pager}
         pageCount={banners.length}
         onPageChange={onPageChange}
+        onHoldChange={onHoldChange}
+        accessibilityLabel="Banners"
         style={styles.pages}
+        focusedStyle={styles.pagesFocused}
         renderPage={(index) => {
           const image = banners[index]?.image;
           return (
@@ -230,7 +246,7 @@ function Dot({ active }: { active: boolean }) {
   const width = look.interpolate({ inputRange: [0, 1], outputRange: [6, 18] });
   const backgroundColor = look.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(255, 255, 255, 0.3)', 'rgba(255, 255, 255, 1)'],
+    outputRange: [palette.dotIdle, palette.text],
   });
   return (
     <Animated.View
@@ -322,34 +338,52 @@ function CentredText({ text }: { text: string }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
   appBar: {
-    height: 60,
+    minHeight: 60,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: 16,
   },
-  logo: { height: 34, width: 140 },
+  // The logo gives way to the chip when the text is large or the screen narrow.
+  logo: { height: 34, width: 140, flexShrink: 1 },
+  // At least 96 wide as drawn, 48 high to tap; larger text widens it instead of cutting the amount.
   chip: {
-    width: 96,
+    minWidth: 96,
+    minHeight: 48,
+    marginLeft: 8,
     alignItems: 'center',
+    justifyContent: 'center',
     paddingVertical: 4,
     paddingHorizontal: 8,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.4)',
+    borderColor: palette.outline,
   },
-  chipText: { color: palette.text, fontSize: 12, fontWeight: '600', marginTop: 2 },
+  chipFocused: { borderWidth: 2, borderColor: palette.focusRing, outlineWidth: 0 },
+  chipText: {
+    color: palette.text,
+    fontSize: 12,
+    fontWeight: '600',
+    marginTop: 2,
+    textAlign: 'center',
+  },
   content: { paddingBottom: 24 },
   band: { height: BAND_HEIGHT, marginHorizontal: 16, marginTop: 8 },
   slider: { flex: 1 },
   pages: { flex: 1, borderRadius: 14 },
+  pagesFocused: {
+    outlineWidth: 2,
+    outlineStyle: 'solid',
+    outlineColor: palette.focusRing,
+    outlineOffset: 2,
+  },
   bannerImage: { flex: 1, borderRadius: 14 },
   dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', height: 22 },
   dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
   services: { paddingHorizontal: 16, paddingTop: 16 },
   serviceFailure: { height: 160 },
   card: {
-    backgroundColor: CARD,
+    backgroundColor: palette.card,
     borderRadius: 14,
     padding: 14,
     marginBottom: 14,
@@ -374,13 +408,13 @@ const styles = StyleSheet.create({
   cardBottom: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
   earn: { color: palette.text, fontSize: 14 },
-  price: { color: PRICE_RED, fontWeight: 'bold' },
+  price: { color: palette.price, fontWeight: 'bold' },
   createLead: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    backgroundColor: palette.accent,
+    backgroundColor: palette.accentFill,
     borderRadius: 8,
     minHeight: 48,
     paddingVertical: 9,

@@ -30,7 +30,7 @@ export function shownValue(value: JsonValue | undefined): string {
 
 export function statusOf(status: number): { label: string; color: string; icon: IconName } {
   return status === 1
-    ? { label: 'Approved', color: GREEN, icon: 'check-circle-outline' }
+    ? { label: 'Approved', color: palette.success, icon: 'check-circle-outline' }
     : { label: 'In Progress', color: AMBER, icon: 'clock-outline' };
 }
 

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { palette } from '@/ui/common/palette';
 
-export const GREEN = '#16A34A';
+export const GREEN = palette.successFill;
 export const AMBER = '#F59E0B';
 
 /** The rounded action buttons of a lead card. */

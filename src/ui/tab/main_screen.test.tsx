@@ -22,13 +22,20 @@ const detailOf = (text: string) =>
 
 const tabs: TabTable = {
   HOME: {
+    title: 'Home',
     icon: 'home',
     root: 'HomeScreen',
     screens: { HomeScreen: rootOf('HOME', 'WalletScreen'), WalletScreen: detailOf('HOME detail') },
   },
-  LEADS: { icon: 'home', root: 'ShareScreen', screens: { ShareScreen: rootOf('LEADS') } },
-  TRANSACTIONS: { icon: 'home', root: 'TransactionsScreen', screens: {} },
+  LEADS: {
+    title: 'Leads',
+    icon: 'home',
+    root: 'ShareScreen',
+    screens: { ShareScreen: rootOf('LEADS') },
+  },
+  TRANSACTIONS: { title: 'Transactions', icon: 'home', root: 'TransactionsScreen', screens: {} },
   PROFILE: {
+    title: 'Profile',
     icon: 'home',
     root: 'ProfileScreen',
     screens: {

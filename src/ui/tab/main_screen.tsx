@@ -6,8 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { provideAnimatedLists } from '@/platform/animated_lists/provide';
 import { useDisplayContext } from '@/platform/display_context';
+import { useFocusRing } from '@/platform/focus_ring';
 import { Icon, type IconName } from '@/platform/icon';
+import { useTextFit } from '@/platform/text_fit';
 import { messageQueue } from '@/platform/message_host';
+import { ScreenReach } from '@/platform/screen_reach';
 import { StatusBarColor } from '@/platform/status_bar';
 import { palette } from '@/ui/common/palette';
 import { AboutAppScreen } from '@/ui/profile/about_app_screen';
@@ -33,6 +36,8 @@ type ScreenOf<T extends TabName, R extends keyof ScreenPropsOf[T]> =
 /** One tab: its icon, its root route and the screens of its stack by route name. */
 export interface TabRow<T extends TabName> {
   icon: IconName;
+  /** The root screen's title, for the page title; a screen with an app bar names itself. */
+  title: string;
   root: RouteOf<T>;
   /** A route whose screen is not built yet has no entry; the tab then shows an empty box at its root. */
   screens: { readonly [R in RouteOf<T> & keyof ScreenPropsOf[T]]?: ScreenOf<T, R> };
@@ -49,6 +54,7 @@ const TAB_ORDER: readonly TabName[] = ['HOME', 'LEADS', 'TRANSACTIONS', 'PROFILE
  */
 export const TABS: TabTable = {
   HOME: {
+    title: 'Home',
     icon: 'home',
     root: 'HomeScreen',
     screens: {
@@ -57,6 +63,7 @@ export const TABS: TabTable = {
     },
   },
   LEADS: {
+    title: 'Leads',
     icon: 'account-group',
     root: 'ShareScreen',
     screens: {
@@ -64,6 +71,7 @@ export const TABS: TabTable = {
     },
   },
   TRANSACTIONS: {
+    title: 'Transactions',
     icon: 'swap-horizontal-circle',
     root: 'TransactionsScreen',
     screens: {
@@ -71,6 +79,7 @@ export const TABS: TabTable = {
     },
   },
   PROFILE: {
+    title: 'Profile',
     icon: 'account',
     root: 'ProfileScreen',
     screens: {
@@ -86,10 +95,12 @@ export const TABS: TabTable = {
   },
 };
 
-const TAB_BAR = '#1B2A3A';
-const TAB_SELECTED = '#223447';
-const TAB_IDLE_TEXT = '#9E9E9E';
 const TAB_BAR_HEIGHT = 70;
+// The items are a fixed 52-high box: larger text than this would push the label out of it.
+const TAB_LABEL_MAX_SCALE = 1.3;
+const TAB_LABEL_SIZE = 9;
+const TAB_LABEL_SPACING = 0.4;
+const TAB_LABEL_PADDING = 2;
 
 const Tab = createBottomTabNavigator<TabRoutes>();
 const TabStack = createNativeStackNavigator();
@@ -99,7 +110,7 @@ function EmptyBox() {
 }
 
 /** One stack per tab; the tab navigator creates it at the tab's first selection and keeps it. */
-function tabStackOf(tab: { root: string; screens: object }): ComponentType {
+function tabStackOf(tab: { root: string; title: string; screens: object }): ComponentType {
   // Each screen is registered under the route its props are typed for.
   const screens = Object.entries(tab.screens) as [string, ComponentType][];
   const hasRoot = screens.some(([name]) => name === tab.root);
@@ -108,10 +119,18 @@ function tabStackOf(tab: { root: string; screens: object }): ComponentType {
       <TabStack.Navigator
         initialRouteName={tab.root}
         screenOptions={{ headerShown: false, contentStyle: styles.empty }}
+        screenLayout={({ children }) => <ScreenReach>{children}</ScreenReach>}
       >
-        {hasRoot ? null : <TabStack.Screen name={tab.root} component={EmptyBox} />}
+        {hasRoot ? null : (
+          <TabStack.Screen name={tab.root} component={EmptyBox} options={{ title: tab.title }} />
+        )}
         {screens.map(([name, screen]) => (
-          <TabStack.Screen key={name} name={name} component={screen} />
+          <TabStack.Screen
+            key={name}
+            name={name}
+            component={screen}
+            options={name === tab.root ? { title: tab.title } : undefined}
+          />
         ))}
       </TabStack.Navigator>
     );
@@ -161,7 +180,10 @@ function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: TabTabl
     return () => messageQueue.setBottomOffset(0);
   }, [height]);
   return (
-    <View style={[styles.footer, { height, paddingBottom: insets.bottom }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.footer, { height, paddingBottom: insets.bottom }]}
+    >
       {state.routes.map((route, index) => {
         const selected = state.index === index;
         const name = route.name as TabName;
@@ -208,34 +230,48 @@ function TabIcon({
     return () => animation.stop();
   }, [look, selected]);
 
+  const { focused, focusProps } = useFocusRing();
+  const fit = useTextFit(TAB_LABEL_PADDING);
   const color = look.interpolate({
     inputRange: [0, 1],
-    outputRange: [TAB_IDLE_TEXT, palette.text],
+    outputRange: [palette.tabIdleText, palette.text],
   });
   const backgroundColor = look.interpolate({
     inputRange: [0, 1],
-    outputRange: ['rgba(34, 52, 71, 0)', TAB_SELECTED],
+    outputRange: [palette.tabBarTransparent, palette.tabSelected],
   });
+  // The ring is the pressable's own border, outside the clipped look, so nothing cuts it off.
   return (
-    <Animated.View style={[styles.tabIcon, { backgroundColor }]}>
-      <Pressable
-        accessibilityRole="tab"
-        accessibilityLabel={label}
-        aria-selected={selected}
-        onPress={onPress}
-        style={styles.tabPressable}
-      >
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      {...focusProps}
+      style={[styles.tabRing, focused && styles.tabRingFocused]}
+    >
+      <Animated.View style={[styles.tabIcon, { backgroundColor }]}>
         <AnimatedIcon name={icon} size={22} style={{ color }} />
         <Animated.Text
+          {...fit.labelProps}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.8}
-          style={[styles.tabLabel, { color }]}
+          maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
+          style={[
+            styles.tabLabel,
+            {
+              color,
+              fontSize: TAB_LABEL_SIZE * fit.scale,
+              letterSpacing: TAB_LABEL_SPACING * fit.scale,
+            },
+          ]}
         >
           {label}
         </Animated.Text>
-      </Pressable>
-    </Animated.View>
+      </Animated.View>
+    </Pressable>
   );
 }
 
@@ -245,19 +281,29 @@ const styles = StyleSheet.create({
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: TAB_BAR,
+    backgroundColor: palette.tabBar,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255, 255, 255, 0.24)',
+    borderTopColor: palette.tabBarBorder,
   },
-  item: { flex: 1, margin: 4 },
+  // 2 of the 4 margin around an item hold the focus ring.
+  item: { flex: 1, margin: 2 },
+  tabRing: { borderRadius: 16, borderWidth: 2, borderColor: 'transparent', outlineWidth: 0 },
+  tabRingFocused: { borderColor: palette.focusRing },
   tabIcon: {
     height: 52,
+    alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: 14,
     borderWidth: 0.5,
     borderColor: palette.text,
     overflow: 'hidden',
   },
-  tabPressable: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // 9 keeps "TRANSACTIONS" whole in a quarter of a 360-wide screen, where the web cannot shrink text to fit.
-  tabLabel: { fontSize: 9, fontWeight: '500', letterSpacing: 0.4, marginTop: 2 },
+  // 9 keeps "TRANSACTIONS" whole in a quarter of a 360-wide screen; narrower boxes scale it to fit.
+  tabLabel: {
+    fontSize: TAB_LABEL_SIZE,
+    fontWeight: '500',
+    letterSpacing: TAB_LABEL_SPACING,
+    marginTop: 2,
+    paddingHorizontal: TAB_LABEL_PADDING,
+  },
 });

@@ -11,7 +11,6 @@ import { pushForResult } from '@/platform/navigation_result';
 import { NetworkImage } from '@/platform/network_image';
 import { RefreshableScrollView } from '@/platform/refreshable_list';
 import { Shimmer } from '@/platform/shimmer';
-import { StatusBarColor } from '@/platform/status_bar';
 import type { IconName } from '@/platform/icon';
 import { palette } from '@/ui/common/palette';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
@@ -79,7 +78,7 @@ export function ProfileScreen() {
         <Text style={styles.errorText}>{state.message}</Text>
         <Button
           mode="contained"
-          buttonColor={palette.accent}
+          buttonColor={palette.accentFill}
           textColor={palette.text}
           onPress={() => bloc.add(GetProfileEvent.instance)}
         >
@@ -90,7 +89,6 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <StatusBarColor color={palette.gradientTop} />
       <Text accessibilityRole="header" style={styles.title}>
         Profile
       </Text>

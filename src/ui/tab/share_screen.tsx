@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBloc } from '@/platform/bloc_hooks';
 import { useSettledPageProps } from '@/platform/settled_page';
+import { ScreenReach } from '@/platform/screen_reach';
 import { AppBar } from '@/ui/common/app_bar';
 import { palette } from '@/ui/common/palette';
 
@@ -58,6 +59,7 @@ export function ShareScreen() {
           initialRouteName="Pending"
           backBehavior="none"
           {...settledPage}
+          screenLayout={({ children }) => <ScreenReach>{children}</ScreenReach>}
           screenOptions={{
             tabBarStyle: styles.tabBar,
             tabBarIndicatorStyle: styles.indicator,

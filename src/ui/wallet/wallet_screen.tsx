@@ -157,8 +157,8 @@ function _transactionTile(item: WalletTransactionDatum) {
   );
 }
 
-const CARD_START = '#1565C0';
-const CARD_END = '#42A5F5';
+const CARD_START = palette.walletCardStart;
+const CARD_END = palette.walletCardEnd;
 const TILE = '#13263A';
 
 const styles = StyleSheet.create({
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     height: 48,
     borderRadius: 12,
     marginTop: 20,
-    backgroundColor: palette.accent,
+    backgroundColor: palette.accentFill,
   },
   withdrawLabel: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
   heading: {

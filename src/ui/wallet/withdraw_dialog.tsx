@@ -109,7 +109,7 @@ export function WithdrawDialog({ bloc, onClose }: { bloc: WalletBloc; onClose: (
             disabled={busy}
             theme={DISABLED_COLOURS}
             style={styles.withdraw}
-            buttonColor={palette.accent}
+            buttonColor={palette.accentFill}
             textColor={palette.text}
             accessibilityLabel="Withdraw"
           >
