@@ -1,4 +1,4 @@
-import { useState, type Ref } from 'react';
+import type { Ref } from 'react';
 import {
   Pressable,
   type PressableProps,
@@ -7,11 +7,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useFocusRing } from '@/platform/focus_ring';
+
 import { palette } from './palette';
 
-/** The keyboard-focus indicator: an accent outline clear of the control, 3:1 on every background. */
+/** The keyboard-focus indicator: an outline clear of the control, 3:1 on every background. */
 export const focusRing: ViewStyle = {
-  outlineColor: palette.accent,
+  outlineColor: palette.focusRing,
   outlineStyle: 'solid',
   outlineWidth: 2,
   outlineOffset: 2,
@@ -22,18 +24,18 @@ export type RingPressableProps = Omit<PressableProps, 'style'> & {
   ref?: Ref<View>;
 };
 
-/** A pressable that draws the focus ring while it holds focus. */
+/** A pressable that draws the focus ring while it holds the keyboard focus. */
 export function RingPressable({ style, onFocus, onBlur, ...props }: RingPressableProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, focusProps } = useFocusRing();
   return (
     <Pressable
       {...props}
       onFocus={(event) => {
-        setFocused(true);
+        focusProps.onFocus(event);
         onFocus?.(event);
       }}
       onBlur={(event) => {
-        setFocused(false);
+        focusProps.onBlur();
         onBlur?.(event);
       }}
       style={[style, focused && focusRing]}

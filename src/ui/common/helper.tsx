@@ -14,6 +14,7 @@ import { HelperText } from 'react-native-paper';
 
 import { emailKeyboard, markEmailInput } from '@/platform/email_input';
 import { errorLink } from '@/platform/field_a11y';
+import { useFocusRing } from '@/platform/focus_ring';
 import { Icon, type IconName } from '@/platform/icon';
 
 import { focusRing } from './focus_ring';
@@ -119,7 +120,7 @@ function GlowInput<F extends FieldValues>({
   suffix,
   password,
 }: GlowInputOptions<F>) {
-  const [focused, setFocused] = useState(false);
+  const { focused, focusProps } = useFocusRing();
   const messageId = useId();
   const isPhone = keyboard === 'phone';
   return (
@@ -146,9 +147,9 @@ function GlowInput<F extends FieldValues>({
                 }}
                 value={text}
                 onChangeText={field.onChange}
-                onFocus={() => setFocused(true)}
+                onFocus={focusProps.onFocus}
                 onBlur={() => {
-                  setFocused(false);
+                  focusProps.onBlur();
                   field.onBlur();
                 }}
                 placeholder={hint}

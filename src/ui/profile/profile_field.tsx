@@ -1,8 +1,9 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { errorLink } from '@/platform/field_a11y';
+import { useFocusRing } from '@/platform/focus_ring';
 import { focusRing } from '@/ui/common/focus_ring';
 import { FieldError, type Rule } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
@@ -33,7 +34,7 @@ export function ProfileField<F extends FieldValues>({
   editable = true,
   maxLength,
 }: ProfileFieldProps<F>) {
-  const [focused, setFocused] = useState(false);
+  const { focused, focusProps } = useFocusRing();
   const messageId = useId();
   return (
     <Controller
@@ -50,9 +51,9 @@ export function ProfileField<F extends FieldValues>({
                 ref={field.ref}
                 value={text}
                 onChangeText={field.onChange}
-                onFocus={() => setFocused(true)}
+                onFocus={focusProps.onFocus}
                 onBlur={() => {
-                  setFocused(false);
+                  focusProps.onBlur();
                   field.onBlur();
                 }}
                 placeholder={hint}
