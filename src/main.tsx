@@ -11,6 +11,7 @@ import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { registerServiceWorker } from '@/platform/service_worker';
 import { MessageHost } from '@/platform/message_host';
+import { BehindModals, ModalHost } from '@/platform/modal';
 import { ScreenReach } from '@/platform/screen_reach';
 import {
   followsBrowserHistory,
@@ -134,36 +135,40 @@ export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiC
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={MD3LightTheme}>
         <BlocRegistryContext.Provider value={registry}>
-          <NavigationContainer
-            ref={navigatorKey}
-            linking={linking}
-            onUnhandledAction={onUnhandledNavigation}
-            documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
-          >
-            <RootStack.Navigator
-              initialRouteName="SplashScreen"
-              screenOptions={{ headerShown: false }}
-              screenLayout={({ children }) => <ScreenReach>{children}</ScreenReach>}
-              UNSTABLE_router={keepReplacedScreensGone}
+          <BehindModals>
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={linking}
+              onUnhandledAction={onUnhandledNavigation}
+              documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
             >
-              <RootStack.Screen name="SplashScreen" component={SplashScreen} />
-              <RootStack.Screen
-                name="SignInScreen"
-                component={SignInScreen}
-                options={{ title: 'Sign In' }}
-              />
-              <RootStack.Screen
-                name="SignUpScreen"
-                component={SignUpScreen}
-                options={{ title: 'Sign Up' }}
-              />
-              <RootStack.Screen name="MainShell" component={MainShell} />
-            </RootStack.Navigator>
-          </NavigationContainer>
+              <RootStack.Navigator
+                initialRouteName="SplashScreen"
+                screenOptions={{ headerShown: false }}
+                screenLayout={({ children }) => <ScreenReach>{children}</ScreenReach>}
+                UNSTABLE_router={keepReplacedScreensGone}
+              >
+                <RootStack.Screen name="SplashScreen" component={SplashScreen} />
+                <RootStack.Screen
+                  name="SignInScreen"
+                  component={SignInScreen}
+                  options={{ title: 'Sign In' }}
+                />
+                <RootStack.Screen
+                  name="SignUpScreen"
+                  component={SignUpScreen}
+                  options={{ title: 'Sign Up' }}
+                />
+                <RootStack.Screen name="MainShell" component={MainShell} />
+              </RootStack.Navigator>
+            </NavigationContainer>
+          </BehindModals>
           <ForceUpdateDialogHost />
-          <MessageHost />
+          <ModalHost />
         </BlocRegistryContext.Provider>
       </PaperProvider>
+      {/* Above every modal and portal, so a bar is never dimmed by a scrim. */}
+      <MessageHost />
     </SafeAreaProvider>
   );
 }

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { ModalHost } from './modal';
 import { BottomSheet, dragDismisses } from './bottom_sheet';
 
 function Harness({ onDismiss, onClosed }: { onDismiss: () => void; onClosed?: () => void }) {
@@ -11,6 +12,7 @@ function Harness({ onDismiss, onClosed }: { onDismiss: () => void; onClosed?: ()
     <PaperProvider>
       <Text onPress={() => setVisible(true)}>open</Text>
       <BottomSheet
+        label="Logout"
         visible={visible}
         onDismiss={() => {
           onDismiss();
@@ -20,6 +22,7 @@ function Harness({ onDismiss, onClosed }: { onDismiss: () => void; onClosed?: ()
       >
         <Text>Are you sure you want to logout?</Text>
       </BottomSheet>
+      <ModalHost />
     </PaperProvider>
   );
 }
@@ -36,7 +39,9 @@ describe('BottomSheet on Android', () => {
     render(<Harness onDismiss={onDismiss} />);
     expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(
+      screen.getByTestId('bottom-sheet-modal-backdrop', { includeHiddenElements: true }),
+    );
     settle();
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
@@ -58,7 +63,9 @@ describe('BottomSheet on Android', () => {
     render(<Harness onDismiss={() => {}} onClosed={onClosed} />);
     settle();
     expect(onClosed).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByLabelText('Close'));
+    fireEvent.press(
+      screen.getByTestId('bottom-sheet-modal-backdrop', { includeHiddenElements: true }),
+    );
     expect(onClosed).not.toHaveBeenCalled();
     settle();
     expect(onClosed).toHaveBeenCalledTimes(1);

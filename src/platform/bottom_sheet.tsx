@@ -1,22 +1,24 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Animated,
   Easing,
   PanResponder,
-  Pressable,
   StyleSheet,
   View,
   type StyleProp,
+  type Text,
   type ViewStyle,
 } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackToClose } from './dialog_back';
-import { useHardwareBack } from './hardware_back';
+import { Modal } from './modal';
 
 export interface BottomSheetProps {
   visible: boolean;
+  /** The accessible name: the sheet's title. */
+  label: string;
+  /** The title, where TalkBack's focus goes on opening. */
+  titleRef?: RefObject<Text | null>;
   /** A tap outside, a drag down or the back action asks to close. */
   onDismiss: () => void;
   children: ReactNode;
@@ -38,6 +40,8 @@ export function dragDismisses(dy: number, vy: number): boolean {
 /** A modal sheet sliding up from the bottom edge over a dimmed backdrop. */
 export function BottomSheet({
   visible,
+  label,
+  titleRef,
   onDismiss,
   children,
   grabBar = true,
@@ -71,9 +75,6 @@ export function BottomSheet({
     return () => slide.stop();
   }, [offset, shown, visible]);
 
-  useHardwareBack(visible, onDismiss);
-  useBackToClose(visible, onDismiss);
-
   const drag = useMemo(
     () =>
       PanResponder.create({
@@ -92,36 +93,33 @@ export function BottomSheet({
     [offset, onDismiss],
   );
 
-  if (!shown) return null;
+  // While it slides away the sheet still covers the app but no longer takes Back.
   return (
-    <Portal>
-      <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onDismiss}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="bottom-sheet-backdrop"
-        />
-        <Animated.View
-          testID="bottom-sheet"
-          style={[
-            styles.sheet,
-            { paddingBottom: insets.bottom + 16, transform: [{ translateY: offset }] },
-            style,
-          ]}
-          {...drag.panHandlers}
-        >
-          {grabBar && <View style={styles.grabBar} />}
-          {children}
-        </Animated.View>
-      </View>
-    </Portal>
+    <Modal
+      visible={shown}
+      label={label}
+      titleRef={titleRef}
+      onBack={visible ? onDismiss : undefined}
+      onBackdropPress={onDismiss}
+      testID="bottom-sheet-modal"
+    >
+      <Animated.View
+        testID="bottom-sheet"
+        style={[
+          styles.sheet,
+          { paddingBottom: insets.bottom + 16, transform: [{ translateY: offset }] },
+          style,
+        ]}
+        {...drag.panHandlers}
+      >
+        {grabBar && <View style={styles.grabBar} />}
+        {children}
+      </Animated.View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   sheet: {
     position: 'absolute',
     left: 0,

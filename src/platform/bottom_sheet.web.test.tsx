@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { renderWeb } from '@/testing/render_web';
 
+import { ModalHost } from './modal';
 import { BottomSheet } from './bottom_sheet';
 
 function Harness({ onDismiss }: { onDismiss: () => void }) {
@@ -11,6 +12,7 @@ function Harness({ onDismiss }: { onDismiss: () => void }) {
   return (
     <PaperProvider>
       <BottomSheet
+        label="Logout"
         visible={visible}
         onDismiss={() => {
           onDismiss();
@@ -19,6 +21,7 @@ function Harness({ onDismiss }: { onDismiss: () => void }) {
       >
         <Text>Are you sure you want to logout?</Text>
       </BottomSheet>
+      <ModalHost />
     </PaperProvider>
   );
 }

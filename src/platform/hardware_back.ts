@@ -12,3 +12,12 @@ export function useHardwareBack(active: boolean, onBack: () => void): void {
     return () => subscription.remove();
   }, [active, onBack]);
 }
+
+/** Until the returned function runs, `onBack` takes the hardware back press before any earlier listener. */
+export function takeHardwareBack(onBack: () => void): () => void {
+  const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    onBack();
+    return true;
+  });
+  return () => subscription.remove();
+}

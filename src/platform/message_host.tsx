@@ -65,6 +65,7 @@ export function MessageHost() {
   return (
     <Snackbar
       key={bar.id}
+      testID="message-bar"
       visible
       duration={bar.durationMs}
       onDismiss={() => messageQueue.dismiss(bar.id)}

@@ -1,11 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { ChangeNotifier } from '@/platform/change_notifier';
 import { debugLog } from '@/platform/debug_log';
 import type { DisplayContext } from '@/platform/display_context';
 import { inAppUpdates } from '@/platform/in_app_updates';
+import { ModalDialog } from '@/platform/modal_dialog';
 
 /** Whether the update dialog is up; once shown it stays while its host lives. */
 class UpdateDialog extends ChangeNotifier {
@@ -57,35 +58,33 @@ async function startUpdate(): Promise<void> {
   }
 }
 
-/** Mounted once by the root frame; the dialog cannot be dismissed and goes with the frame. */
+/**
+ * Mounted once by the root frame; the dialog is drawn above every other modal, refuses Back and
+ * a tap outside, and goes with the frame.
+ */
 export function ForceUpdateDialogHost() {
   const shown = useSyncExternalStore(dialog.subscribe, () => dialog.shown);
   useEffect(() => dialog.hide, []);
+  if (!shown) return null;
   return (
-    <Portal>
-      <Dialog
-        visible={shown}
-        dismissable={false}
-        dismissableBackButton={false}
-        // What a dismissal would do; the two flags above refuse both back and a tap outside.
-        onDismiss={dialog.hide}
-        style={styles.dialog}
-      >
-        <Dialog.Title style={styles.title}>Update Required</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {
-              'A new version is available and is required to continue using this app.\n\nPlease update now.'
-            }
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="contained" onPress={startUpdate} style={styles.button}>
-            UPDATE NOW
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      title="Update Required"
+      blocking
+      style={styles.dialog}
+      titleStyle={styles.title}
+      testID="update-dialog"
+      actions={
+        <Button mode="contained" onPress={startUpdate} style={styles.button}>
+          UPDATE NOW
+        </Button>
+      }
+    >
+      <Text variant="bodyMedium">
+        {
+          'A new version is available and is required to continue using this app.\n\nPlease update now.'
+        }
+      </Text>
+    </ModalDialog>
   );
 }
 

@@ -12,21 +12,33 @@ import { profileColors } from './profile_styles';
 
 /** The logout confirmation; "Logout" clears the session and leaves only the sign-in screen. */
 export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
-  const loggedOut = useRef(false);
-  const logout = async () => {
-    await SharePreference.logout();
-    loggedOut.current = true;
-    onDismiss();
+  const title = useRef<Text>(null);
+  const clearing = useRef<Promise<void> | undefined>(undefined);
+  const logout = () => {
+    if (clearing.current) return;
+    clearing.current = SharePreference.logout().then(onDismiss, onDismiss);
   };
-  // The sheet lets go of the back action (a browser history entry) before the stack is replaced.
+  // Once "Logout" was tapped, whatever closed the sheet leads to sign-in when the store is clear.
+  // The sheet has let go of the back action (a browser history entry) before the stack is replaced.
   const onClosed = () => {
-    if (loggedOut.current) resetRootTo('SignInScreen');
+    const cleared = clearing.current;
+    if (!cleared) return;
+    clearing.current = undefined;
+    void cleared.then(() => resetRootTo('SignInScreen'));
   };
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed}>
+    <BottomSheet
+      visible={visible}
+      label="Logout"
+      titleRef={title}
+      onDismiss={onDismiss}
+      onClosed={onClosed}
+    >
       <View style={styles.sheet}>
         <Icon name="logout" size={40} color={profileColors.danger} />
-        <Text style={styles.title}>Logout</Text>
+        <Text ref={title} role="heading" style={styles.title}>
+          Logout
+        </Text>
         <Text style={styles.text}>Are you sure you want to logout?</Text>
         <View style={styles.buttons}>
           <Button
@@ -39,7 +51,7 @@ export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismis
           </Button>
           <Button
             mode="contained"
-            onPress={() => void logout()}
+            onPress={logout}
             style={styles.button}
             buttonColor={palette.dangerFill}
             textColor={palette.text}

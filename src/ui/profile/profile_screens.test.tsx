@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Image, RefreshControl } from 'react-native';
+import { DeviceEventEmitter, Image, RefreshControl } from 'react-native';
 
 import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
@@ -130,6 +130,43 @@ describe('profile screen', () => {
     expect(rootRouteNames()).toEqual(['SignInScreen']);
     expect(await SharePreference.getToken()).toBeUndefined();
   });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    [
+      'a tap outside',
+      () =>
+        fireEvent.press(
+          screen.getByTestId('bottom-sheet-modal-backdrop', { includeHiddenElements: true }),
+        ),
+    ],
+    ['Back', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])(
+    'after "Logout", a sheet closed by %s while the store clears still leads to sign-in',
+    async (_closing, close) => {
+      const clear = SharePreference.logout.bind(SharePreference);
+      let finish = () => {};
+      jest.spyOn(SharePreference, 'logout').mockImplementationOnce(async () => {
+        await new Promise<void>((resolve) => (finish = resolve));
+        await clear();
+      });
+      await openProfileTab();
+      await openEntry('Logout');
+      expect(await screen.findByText('Are you sure you want to logout?')).toBeTruthy();
+      const buttons = screen.getAllByText('Logout');
+      fireEvent.press(buttons[buttons.length - 1]!);
+      await act(async () => close());
+      await waitFor(() =>
+        expect(screen.queryByText('Are you sure you want to logout?')).toBeNull(),
+      );
+      expect(rootRouteNames()).toEqual(['MainShell']);
+
+      await act(async () => finish());
+      expect(await screen.findByText('Welcome Back')).toBeTruthy();
+      expect(rootRouteNames()).toEqual(['SignInScreen']);
+      expect(await SharePreference.getToken()).toBeUndefined();
+    },
+  );
 });
 
 describe('edit-profile screen', () => {

@@ -1,11 +1,7 @@
-import { Controller, useForm } from 'react-hook-form';
-import { ActivityIndicator, StyleSheet, TextInput } from 'react-native';
-import { Button, Dialog, HelperText, Portal } from 'react-native-paper';
-
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { useBackToClose } from '@/platform/dialog_back';
 import { useDisplayContext } from '@/platform/display_context';
 import { showMessageBar } from '@/ui/common/common_function';
+import { FormDialog } from '@/ui/common/form_dialog';
 import { palette } from '@/ui/common/palette';
 
 import { CompleteShareBloc } from './bloc/complete_share_bloc';
@@ -20,9 +16,6 @@ import { GetCompleteSharesEvent } from './bloc/get_complete_share_event';
 import { ShareBloc } from './bloc/share_bloc';
 import { GetSharesEvent } from './bloc/share_event';
 
-const DIALOG_BACKGROUND = '#13263A';
-const COMPLETE_GREEN = palette.successFill;
-
 /** Only an empty text fails; a text of spaces passes and is sent trimmed. */
 export const completeDetailsRule = (text: string): string | undefined =>
   text.length === 0 ? 'Required' : undefined;
@@ -30,8 +23,6 @@ export const completeDetailsRule = (text: string): string | undefined =>
 export function completeShareFields(shareId: number, details: string) {
   return { share_id: String(shareId), complete_details: details.trim() };
 }
-
-type Form = { details: string };
 
 /**
  * The lead completion dialog. Mounted for one opening: its form starts empty and it reacts only
@@ -43,12 +34,6 @@ export function CompleteSharePopup({ shareId, onClose }: { shareId: number; onCl
   const completed = useBloc(GetCompleteShareBloc);
   const loading = useBlocState(bloc) instanceof CompleteShareLoadingState;
   const context = useDisplayContext();
-  useBackToClose(true, onClose);
-  const { control, handleSubmit } = useForm<Form>({
-    defaultValues: { details: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
-  });
 
   useBlocListener(bloc, (_previous, next) => {
     if (next instanceof CompleteShareSuccessState) {
@@ -60,85 +45,19 @@ export function CompleteSharePopup({ shareId, onClose }: { shareId: number; onCl
     }
   });
 
-  const submit = handleSubmit(({ details }) => {
-    bloc.add(new SubmitCompleteShareEvent(completeShareFields(shareId, details)));
-  });
-
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={onClose}
-        style={styles.dialog}
-        testID="complete-share-dialog"
-      >
-        <Dialog.Title style={styles.title}>Complete Lead</Dialog.Title>
-        <Dialog.Content>
-          <Controller
-            control={control}
-            name="details"
-            rules={{ validate: (value) => completeDetailsRule(value) ?? true }}
-            render={({ field, fieldState }) => (
-              <>
-                <TextInput
-                  ref={field.ref}
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  editable={!loading}
-                  placeholder="Enter complete details"
-                  placeholderTextColor={palette.hint}
-                  keyboardType="default"
-                  style={[styles.input, fieldState.error && styles.inputError]}
-                />
-                <HelperText type="error" visible={!!fieldState.error} style={styles.error}>
-                  {fieldState.error?.message ?? ''}
-                </HelperText>
-              </>
-            )}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} disabled={loading} textColor={palette.text}>
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            onPress={submit}
-            disabled={loading}
-            buttonColor={COMPLETE_GREEN}
-            textColor={palette.text}
-            accessibilityLabel="Complete"
-            style={styles.complete}
-          >
-            {loading ? (
-              <ActivityIndicator size={16} color={palette.text} testID="complete-spinner" />
-            ) : (
-              'Complete'
-            )}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FormDialog
+      title="Complete Lead"
+      hint="Enter complete details"
+      submitLabel="Complete"
+      submitColor={palette.successFill}
+      busy={loading}
+      rule={completeDetailsRule}
+      onSubmit={(details) =>
+        bloc.add(new SubmitCompleteShareEvent(completeShareFields(shareId, details)))
+      }
+      onClose={onClose}
+      testID="complete-share-dialog"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: DIALOG_BACKGROUND, borderRadius: 16 },
-  title: { color: palette.text, fontWeight: 'bold' },
-  input: {
-    color: palette.text,
-    fontSize: 16,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.24)',
-    backgroundColor: palette.fieldFill,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-  },
-  inputError: { borderColor: palette.error },
-  error: { color: palette.error },
-  complete: { minWidth: 110 },
-});

@@ -1,9 +1,9 @@
 import { Controller, useForm, type Control } from 'react-hook-form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, Dialog, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/platform/bloc_hooks';
-import { useBackToClose } from '@/platform/dialog_back';
+import { ModalDialog } from '@/platform/modal_dialog';
 import type { Rule } from '@/ui/common/helper';
 
 import { ServiceShareBloc } from './bloc/service_share_bloc';
@@ -24,43 +24,18 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
-  useBackToClose(true, onClose);
 
   const generate = handleSubmit((entries) => {
     bloc.add(new SubmitServiceShareEvent(leadFields(service, entries)));
   });
 
   return (
-    <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton onDismiss={onClose}>
-        <Dialog.Title>Generate Lead Link</Dialog.Title>
-        <Dialog.Content>
-          <LeadField
-            control={control}
-            name="name"
-            hint="Name"
-            rule={leadRules.name}
-            disabled={loading}
-          />
-          <LeadField
-            control={control}
-            name="phone"
-            hint="Phone"
-            rule={leadRules.phone}
-            disabled={loading}
-            keyboardType="phone-pad"
-            maxLength={10}
-            filter={phoneDigits}
-          />
-          <LeadField
-            control={control}
-            name="uniqueId"
-            hint="Unique ID"
-            rule={leadRules.uniqueId}
-            disabled={loading}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
+    <ModalDialog
+      title="Generate Lead Link"
+      onBack={onClose}
+      testID="share-popup"
+      actions={
+        <>
           <Button onPress={onClose} disabled={loading}>
             Cancel
           </Button>
@@ -74,9 +49,34 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
           >
             {loading ? '' : 'Generate'}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <LeadField
+        control={control}
+        name="name"
+        hint="Name"
+        rule={leadRules.name}
+        disabled={loading}
+      />
+      <LeadField
+        control={control}
+        name="phone"
+        hint="Phone"
+        rule={leadRules.phone}
+        disabled={loading}
+        keyboardType="phone-pad"
+        maxLength={10}
+        filter={phoneDigits}
+      />
+      <LeadField
+        control={control}
+        name="uniqueId"
+        hint="Unique ID"
+        rule={leadRules.uniqueId}
+        disabled={loading}
+      />
+    </ModalDialog>
   );
 }
 
@@ -110,6 +110,7 @@ function LeadField({
             mode="outlined"
             dense
             placeholder={hint}
+            accessibilityLabel={hint}
             value={field.value}
             onChangeText={(text) => field.onChange(filter ? filter(text) : text)}
             onBlur={field.onBlur}

@@ -224,7 +224,8 @@ describe('completion popup', () => {
     await waitFor(() =>
       expect(
         screen
-          .getAllByRole('button', { name: /^Complete, / })
+          // The cards lie behind the open dialog, out of reach of assistive technology.
+          .getAllByLabelText(/^Complete, /, { includeHiddenElements: true })
           .every((button) => button.props.accessibilityState?.disabled),
       ).toBe(true),
     );

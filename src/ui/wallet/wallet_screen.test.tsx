@@ -62,6 +62,12 @@ async function openWallet(tab: 'HOME' | 'PROFILE' = 'HOME') {
 }
 
 const dialog = () => within(screen.getByTestId('withdraw-dialog'));
+/** The screen under an open dialog, hidden from assistive technology. */
+const behind = {
+  getByText: (text: string) => screen.getByText(text, { includeHiddenElements: true }),
+  queryByLabelText: (label: string) =>
+    screen.queryByLabelText(label, { includeHiddenElements: true }),
+};
 
 async function openDialog() {
   fireEvent.press(await screen.findByRole('button', { name: 'Withdraw' }));
@@ -209,9 +215,9 @@ describe('WalletScreen', () => {
         disabled: true,
       });
     }
-    // The withdrawal does not rebuild the screen: no overlay, the figures stay.
-    expect(screen.queryByLabelText('Loading wallet')).toBeNull();
-    expect(screen.getByText('₹ 950.00')).toBeTruthy();
+    // The withdrawal does not rebuild the screen: no overlay, the figures stay behind the dialog.
+    expect(behind.queryByLabelText('Loading wallet')).toBeNull();
+    expect(behind.getByText('₹ 950.00')).toBeTruthy();
 
     expect(await screen.findByText('Request submitted')).toBeTruthy();
     expect(messageQueue.current?.backgroundColor).toBe(SUCCESS_COLOR);
@@ -262,8 +268,39 @@ describe('WalletScreen', () => {
     ).toMatchObject({
       disabled: false,
     });
-    expect(screen.getByText('₹ 950.00')).toBeTruthy();
+    expect(behind.getByText('₹ 950.00')).toBeTruthy();
     expect(fetches()).toHaveLength(1);
+  });
+
+  it('with the wallet open from HOME and PROFILE, a refusal shows one red bar, drawn above the dialog', async () => {
+    withdrawAnswer = { body: '{"status":false,"message":"Insufficient wallet balance"}' };
+    await openWallet('HOME');
+    await screen.findByText('₹ 950.00');
+    await act(async () => {
+      navigatorKey.dispatch(
+        CommonActions.navigate('MainShell', {
+          screen: 'PROFILE',
+          params: { screen: 'WalletScreen' },
+        }),
+      );
+    });
+    await waitFor(() => expect(fetches()).toHaveLength(2));
+    await waitFor(() => expect(screen.queryByLabelText('Loading wallet')).toBeNull());
+    const shown = jest.spyOn(messageQueue, 'show');
+    await openDialog();
+    fireEvent.changeText(dialog().getByPlaceholderText('Enter amount'), '5000');
+    fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
+
+    expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
+    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: FAILURE_COLOR });
+    const drawn = screen.getAllByTestId(/^(withdraw-dialog|message-bar)$/);
+    expect(drawn.map((element) => element.props.testID)).toEqual([
+      'withdraw-dialog',
+      'message-bar',
+    ]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(shown.mock.calls.map(([bar]) => bar.message)).toEqual(['Insufficient wallet balance']);
+    shown.mockRestore();
   });
 
   it('a refusal that arrives after the back action closed the busy dialog is still shown once', async () => {
@@ -289,8 +326,10 @@ describe('WalletScreen', () => {
 
   it('a tap outside keeps the dialog; Cancel and the back key close it, not the screen', async () => {
     await openWallet();
-    const opened = await openDialog();
-    fireEvent.press(within(opened).getByTestId('withdraw-dialog-backdrop'));
+    await openDialog();
+    fireEvent.press(
+      screen.getByTestId('withdraw-dialog-backdrop', { includeHiddenElements: true }),
+    );
     expect(screen.getByTestId('withdraw-dialog')).toBeTruthy();
     fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());

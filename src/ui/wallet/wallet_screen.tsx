@@ -1,9 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { useBackToClose } from '@/platform/dialog_back';
 import { useDisplayContext } from '@/platform/display_context';
 import { Icon, type IconName } from '@/platform/icon';
 import { AppBar } from '@/ui/common/app_bar';
@@ -36,25 +35,31 @@ export function WalletScreen() {
   const state = useBlocState(bloc, rebuildsOn);
   const context = useDisplayContext();
   const [dialogOpen, setDialogOpen] = useState(false);
+  // The wallet can be open in two tabs at once; each shows only the outcomes of its own requests.
+  const sent = useRef({ fetch: false, withdrawal: false });
+
+  const fetchWallet = useCallback(() => {
+    sent.current.fetch = true;
+    bloc.add(new GetWalletEvent());
+  }, [bloc]);
 
   useBlocListener(bloc, (previous, current) => {
-    if (current instanceof WalletSuccessState) {
+    if (current instanceof GetWalletSuccessState) {
+      sent.current.fetch = false;
+    } else if (current instanceof WalletSuccessState) {
+      if (!sent.current.withdrawal) return;
+      sent.current.withdrawal = false;
       showMessageBar(context, current.message, SUCCESS_COLOR);
-      bloc.add(new GetWalletEvent());
-    } else if (
-      current instanceof WalletFailureState &&
-      // A refusal that arrives after the back action closed the dialog is not lost.
-      (previous instanceof WalletLoadingState || !dialogOpen)
-    ) {
+      fetchWallet();
+    } else if (current instanceof WalletFailureState) {
+      const request = previous instanceof WalletLoadingState ? 'fetch' : 'withdrawal';
+      if (!sent.current[request]) return;
+      sent.current[request] = false;
       showMessageBar(context, current.message, FAILURE_COLOR);
     }
   });
 
-  useEffect(() => {
-    bloc.add(new GetWalletEvent());
-  }, [bloc]);
-
-  useBackToClose(dialogOpen, () => setDialogOpen(false));
+  useEffect(fetchWallet, [fetchWallet]);
 
   const _showWithdrawDialog = () => setDialogOpen(true);
 
@@ -67,7 +72,15 @@ export function WalletScreen() {
           <ActivityIndicator size="large" color={palette.accent} />
         </View>
       )}
-      {dialogOpen && <WithdrawDialog bloc={bloc} onClose={() => setDialogOpen(false)} />}
+      {dialogOpen && (
+        <WithdrawDialog
+          bloc={bloc}
+          onSent={() => {
+            sent.current.withdrawal = true;
+          }}
+          onClose={() => setDialogOpen(false)}
+        />
+      )}
     </View>
   );
 }

@@ -1,0 +1,140 @@
+import { Controller, useForm } from 'react-hook-form';
+import { ActivityIndicator, StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+
+import { Icon, type IconName } from '@/platform/icon';
+import { ModalDialog } from '@/platform/modal_dialog';
+
+import type { Rule } from './helper';
+import { palette } from './palette';
+
+const SURFACE = '#132B42';
+/** Disabled controls stay readable on the dark surface. */
+const DISABLED_COLOURS = {
+  colors: { surfaceDisabled: 'rgba(255, 255, 255, 0.12)', onSurfaceDisabled: palette.busy },
+};
+
+export interface FormDialogProps {
+  title: string;
+  hint: string;
+  submitLabel: string;
+  submitColor: string;
+  /** While busy the field and both buttons are disabled and the submit button shows a spinner. */
+  busy: boolean;
+  /** Runs on submit only. */
+  rule: Rule;
+  /** The text as typed, once the rule passes. */
+  onSubmit: (text: string) => void;
+  /** "Cancel" and the back action; a tap outside does nothing. */
+  onClose: () => void;
+  keyboardType?: KeyboardTypeOptions;
+  icon?: IconName;
+  testID?: string;
+}
+
+/** A dialog with one field and two actions; mounted for one opening, so it starts empty. */
+export function FormDialog({
+  title,
+  hint,
+  submitLabel,
+  submitColor,
+  busy,
+  rule,
+  onSubmit,
+  onClose,
+  keyboardType,
+  icon,
+  testID,
+}: FormDialogProps) {
+  const { control, handleSubmit } = useForm<{ text: string }>({
+    defaultValues: { text: '' },
+    mode: 'onSubmit',
+    reValidateMode: 'onSubmit',
+  });
+  const submit = handleSubmit(({ text }) => onSubmit(text));
+
+  return (
+    <ModalDialog
+      title={title}
+      onBack={onClose}
+      style={styles.dialog}
+      titleStyle={styles.title}
+      testID={testID}
+      actions={
+        <>
+          <Button
+            onPress={onClose}
+            disabled={busy}
+            textColor={palette.accent}
+            theme={DISABLED_COLOURS}
+          >
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => void submit()}
+            disabled={busy}
+            theme={DISABLED_COLOURS}
+            style={styles.submit}
+            buttonColor={submitColor}
+            textColor={palette.text}
+            accessibilityLabel={submitLabel}
+          >
+            {busy ? (
+              <ActivityIndicator size={16} color={palette.text} testID="form-dialog-spinner" />
+            ) : (
+              submitLabel
+            )}
+          </Button>
+        </>
+      }
+    >
+      <Controller
+        control={control}
+        name="text"
+        rules={{ validate: (value) => rule(value) ?? true }}
+        render={({ field, fieldState }) => (
+          <>
+            <TextInput
+              ref={field.ref}
+              mode="outlined"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              placeholder={hint}
+              accessibilityLabel={hint}
+              placeholderTextColor={palette.hint}
+              keyboardType={keyboardType}
+              disabled={busy}
+              theme={DISABLED_COLOURS}
+              error={!!fieldState.error}
+              left={
+                icon && (
+                  <TextInput.Icon
+                    icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
+                    color={palette.icon}
+                  />
+                )
+              }
+              textColor={palette.text}
+              outlineColor={palette.hint}
+              activeOutlineColor={palette.accent}
+              style={styles.input}
+            />
+            <HelperText type="error" visible={!!fieldState.error} style={styles.error}>
+              {fieldState.error?.message ?? ''}
+            </HelperText>
+          </>
+        )}
+      />
+    </ModalDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: SURFACE, borderRadius: 16 },
+  title: { color: palette.text, fontWeight: 'bold' },
+  input: { backgroundColor: SURFACE },
+  error: { color: palette.error },
+  submit: { minWidth: 112 },
+});
