@@ -5,7 +5,7 @@ import { expect, field, newDistributor, sharedContent, signUpAndIn, test } from 
 const card = (page: Page, service: string) =>
   page
     .getByText(service, { exact: true })
-    .locator('xpath=ancestor::*[.//*[@aria-label="CREATE LEAD"]][1]');
+    .locator('xpath=ancestor::*[.//*[starts-with(@aria-label, "Create lead, ")]][1]');
 
 const popupTitle = (page: Page) => page.getByText('Generate Lead Link', { exact: true });
 

@@ -102,8 +102,13 @@ test.describe('profile', () => {
     });
     await page.getByRole('button', { name: 'Edit profile' }).click();
     await expect(field(page, 'Full Name')).toHaveValue(distributor.name);
-    await expect(field(page, 'Email')).toHaveValue(distributor.email);
-    await expect(field(page, 'Email')).not.toBeEditable();
+    // E-mail is shown as text: a click leaves the focus where it was.
+    const email = page.getByLabel(`Email, ${distributor.email}`);
+    await expect(email).toHaveText(distributor.email);
+    // Marked disabled (greyed), which Playwright would wait out: clicked where it is drawn.
+    await email.click({ force: true });
+    expect(await email.evaluate((node) => node.contains(document.activeElement))).toBe(false);
+    await expect(field(page, 'Email')).toHaveCount(0);
     await pickFile(page, 'Change profile picture', photo);
     await expect(
       page.getByRole('button', { name: 'Change profile picture' }).locator('img'),
@@ -147,9 +152,10 @@ test.describe('profile', () => {
     await expect(menuEntry(page, 'KYC')).toBeVisible();
 
     await menuEntry(page, 'KYC').click();
-    await expect(field(page, 'Enter 12 digit Aadhaar')).toHaveValue('123412341234');
-    await expect(field(page, 'Enter 12 digit Aadhaar')).not.toBeEditable();
-    await expect(field(page, 'Enter PAN Number')).not.toBeEditable();
+    await expect(page.getByLabel('Enter 12 digit Aadhaar, 123412341234')).toBeVisible();
+    await expect(page.getByLabel(/^Enter PAN Number, /)).toBeVisible();
+    await expect(field(page, 'Enter 12 digit Aadhaar')).toHaveCount(0);
+    await expect(field(page, 'Enter PAN Number')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Submit KYC' })).toHaveCount(0);
     await expect(
       page.getByRole('button', { name: 'Aadhaar image' }).locator('img'),

@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 
-/** "Don’t have an account? Sign Up" and its twin: a lead text and a tappable accent word. */
+/** "Don’t have an account? Sign Up" and its twin: a lead text and an accent button. */
 export function AuthLink({
   lead,
   action,
@@ -13,16 +14,29 @@ export function AuthLink({
   onPress: () => void;
 }) {
   return (
-    <Text style={styles.lead}>
-      {lead}
-      <Text accessibilityRole="link" style={styles.action} onPress={onPress}>
-        {action}
-      </Text>
-    </Text>
+    <View style={styles.row}>
+      <Text style={styles.lead}>{lead}</Text>
+      <RingPressable accessibilityRole="button" onPress={onPress} style={styles.target}>
+        <Text style={styles.action}>{action}</Text>
+      </RingPressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  lead: { color: palette.secondaryText, fontSize: 14, marginTop: 24 },
-  action: { color: palette.accent, fontWeight: 'bold', textDecorationLine: 'underline' },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 12,
+  },
+  lead: { color: palette.secondaryText, fontSize: 14 },
+  target: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 4 },
+  action: {
+    color: palette.accent,
+    fontSize: 14,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
+  },
 });

@@ -73,6 +73,7 @@ export function SignInScreen({ navigation }: Props) {
             icon: 'lock-outline',
             rule: signInRules.password,
             toggleLabel: 'password',
+            password: 'current-password',
           })}
         </View>
         <SubmitButton label="LOGIN" busy={state instanceof SigninLoadingState} onPress={submit} />
@@ -88,7 +89,7 @@ export function SignInScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  logo: { height: 110, width: 220, marginBottom: 24 },
+  logo: { height: 110, width: 220, maxWidth: '100%', marginBottom: 24 },
   title: { color: palette.text, fontSize: 26, fontWeight: '600' },
   subtitle: { color: palette.secondaryText, fontSize: 15, marginTop: 6 },
   fields: { alignSelf: 'stretch', marginTop: 32, marginBottom: 8, gap: 4 },

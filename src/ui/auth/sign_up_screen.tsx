@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/platform/icon';
 import { Images } from '@/constants/images';
@@ -11,6 +11,7 @@ import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/status_bar';
 import { showToastMessage } from '@/ui/common/common_function';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
+import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 
@@ -58,15 +59,14 @@ export function SignUpScreen({ navigation }: Props) {
     <>
       <StatusBarColor color={palette.gradientTop} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable
+        <RingPressable
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}
           style={styles.back}
-          hitSlop={8}
         >
           <Icon name="arrow-left" size={26} color={palette.text} />
-        </Pressable>
+        </RingPressable>
         <Image
           source={Images.logoFlashScreen}
           style={styles.logo}
@@ -106,6 +106,7 @@ export function SignUpScreen({ navigation }: Props) {
             icon: 'lock-outline',
             rule: signUpRules.password,
             toggleLabel: 'password',
+            password: 'new-password',
           })}
           {passwordInput({
             control,
@@ -114,6 +115,7 @@ export function SignUpScreen({ navigation }: Props) {
             icon: 'lock',
             rule: (text) => signUpRules.confirmation(text, getValues('password')),
             toggleLabel: 'confirmation',
+            password: 'new-password',
           })}
         </View>
         <SubmitButton label="SIGN UP" busy={state instanceof SignupLoadingState} onPress={submit} />
@@ -133,8 +135,15 @@ export function SignUpScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, alignItems: 'center', padding: 24 },
-  back: { alignSelf: 'flex-start', padding: 4 },
-  logo: { height: 100, width: 200, marginTop: 8, marginBottom: 16 },
+  back: {
+    alignSelf: 'flex-start',
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { height: 100, width: 200, maxWidth: '100%', marginTop: 8, marginBottom: 16 },
   title: { color: palette.text, fontSize: 26, fontWeight: '600' },
   fields: { alignSelf: 'stretch', marginTop: 28, marginBottom: 8, gap: 4 },
   footer: { alignItems: 'center', marginTop: 32, gap: 2 },

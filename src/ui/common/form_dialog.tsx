@@ -110,9 +110,14 @@ export function FormDialog({
               error={!!fieldState.error}
               left={
                 icon && (
+                  // A decoration, not a control: out of the focus order and the accessibility tree.
                   <TextInput.Icon
                     icon={({ size, color }) => <Icon name={icon} size={size} color={color} />}
                     color={palette.icon}
+                    tabIndex={-1}
+                    focusable={false}
+                    aria-hidden
+                    importantForAccessibility="no-hide-descendants"
                   />
                 )
               }

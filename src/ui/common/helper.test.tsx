@@ -12,6 +12,7 @@ function PasswordForm() {
     icon: 'lock-outline',
     rule: () => undefined,
     toggleLabel: 'password',
+    password: 'current-password',
   });
 }
 

@@ -1,12 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useId, useState, type ReactElement, type ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { emailKeyboard, markEmailInput } from '@/platform/email_input';
+import { errorLink } from '@/platform/field_a11y';
+import { useFocusRing } from '@/platform/focus_ring';
 import { Icon, type IconName } from '@/platform/icon';
 
+import { focusRing } from './focus_ring';
 import { palette } from './palette';
 import { VisibilityToggle } from './visibility_toggle';
 
@@ -33,17 +44,27 @@ export interface GlowInputOptions<F extends FieldValues> {
   rule: Rule;
   obscure?: boolean;
   suffix?: ReactNode;
+  /** What a password field holds, for password managers. */
+  password?: 'current-password' | 'new-password';
 }
 
 const PHONE_LENGTH = 10;
 
-type KeyboardProps = Pick<TextInputProps, 'keyboardType' | 'inputMode' | 'autoCapitalize'>;
+type KeyboardProps = Pick<
+  TextInputProps,
+  'keyboardType' | 'inputMode' | 'autoCapitalize' | 'autoComplete' | 'importantForAutofill'
+>;
+
+const autofill = (autoComplete: TextInputProps['autoComplete']): KeyboardProps => ({
+  autoComplete,
+  importantForAutofill: 'yes',
+});
 
 const keyboards: Record<KeyboardKind, KeyboardProps> = {
-  text: { keyboardType: 'default', autoCapitalize: 'none' },
-  name: { keyboardType: 'default', autoCapitalize: 'words' },
-  email: { ...emailKeyboard, autoCapitalize: 'none' },
-  phone: { keyboardType: 'phone-pad', autoCapitalize: 'none' },
+  text: { keyboardType: 'default', autoCapitalize: 'none', ...autofill('username') },
+  name: { keyboardType: 'default', autoCapitalize: 'words', ...autofill('name') },
+  email: { ...emailKeyboard, autoCapitalize: 'none', ...autofill('email') },
+  phone: { keyboardType: 'phone-pad', autoCapitalize: 'none', ...autofill('tel') },
   visiblePassword: { keyboardType: 'visible-password', autoCapitalize: 'none' },
 };
 
@@ -52,7 +73,9 @@ const keyboards: Record<KeyboardKind, KeyboardProps> = {
  * field, so that keyboard is offered only while the text is shown.
  */
 function keyboardOf(kind: KeyboardKind, obscure: boolean): KeyboardProps {
-  return kind === 'visiblePassword' && obscure ? keyboards.text : keyboards[kind];
+  return kind === 'visiblePassword' && obscure
+    ? { keyboardType: 'default', autoCapitalize: 'none' }
+    : keyboards[kind];
 }
 
 /** A rounded, filled form field with a leading icon, an optional trailing control and a rule. */
@@ -61,16 +84,16 @@ export function glowInput<F extends FieldValues>(options: GlowInputOptions<F>): 
 }
 
 /** A password field: hidden at first, with its own show/hide toggle at the end. */
-export function passwordInput<F extends FieldValues>(
-  options: Omit<GlowInputOptions<F>, 'keyboard' | 'obscure' | 'suffix'> & { toggleLabel: string },
-): ReactElement {
+export function passwordInput<F extends FieldValues>(options: PasswordOptions<F>): ReactElement {
   return <PasswordInput {...options} />;
 }
 
-function PasswordInput<F extends FieldValues>({
-  toggleLabel,
-  ...options
-}: Omit<GlowInputOptions<F>, 'keyboard' | 'obscure' | 'suffix'> & { toggleLabel: string }) {
+type PasswordOptions<F extends FieldValues> = Omit<
+  GlowInputOptions<F>,
+  'keyboard' | 'obscure' | 'suffix' | 'password'
+> & { toggleLabel: string; password: 'current-password' | 'new-password' };
+
+function PasswordInput<F extends FieldValues>({ toggleLabel, ...options }: PasswordOptions<F>) {
   const [hidden, setHidden] = useState(true);
   return glowInput({
     ...options,
@@ -95,8 +118,10 @@ function GlowInput<F extends FieldValues>({
   rule,
   obscure = false,
   suffix,
+  password,
 }: GlowInputOptions<F>) {
-  const [focused, setFocused] = useState(false);
+  const { focused, focusProps } = useFocusRing();
+  const messageId = useId();
   const isPhone = keyboard === 'phone';
   return (
     <Controller
@@ -110,9 +135,10 @@ function GlowInput<F extends FieldValues>({
           : focused
             ? palette.accent
             : 'transparent';
+        const error = fieldState.error?.message;
         return (
           <View style={styles.field}>
-            <View style={[styles.box, { borderColor }]}>
+            <View style={[styles.box, { borderColor }, focused && focusRing]}>
               <Icon name={icon} size={22} color={palette.icon} style={styles.icon} />
               <TextInput
                 ref={(input) => {
@@ -121,36 +147,57 @@ function GlowInput<F extends FieldValues>({
                 }}
                 value={text}
                 onChangeText={field.onChange}
-                onFocus={() => setFocused(true)}
+                onFocus={focusProps.onFocus}
                 onBlur={() => {
-                  setFocused(false);
+                  focusProps.onBlur();
                   field.onBlur();
                 }}
                 placeholder={hint}
                 placeholderTextColor={palette.hint}
+                accessibilityLabel={hint}
                 secureTextEntry={obscure}
                 maxLength={isPhone ? PHONE_LENGTH : undefined}
                 autoCorrect={false}
                 style={styles.input}
                 {...keyboardOf(keyboard, obscure)}
+                {...(password && { autoComplete: password, importantForAutofill: 'yes' })}
+                {...errorLink(error, messageId)}
               />
               {suffix}
             </View>
             <View style={styles.below}>
-              <HelperText
-                type="error"
-                visible={!!fieldState.error}
-                style={styles.error}
-                padding="none"
-              >
-                {fieldState.error?.message ?? ''}
-              </HelperText>
+              <FieldError id={messageId} message={error} style={styles.error} />
               {isPhone && <Text style={styles.counter}>{`${text.length}/${PHONE_LENGTH}`}</Text>}
             </View>
           </View>
         );
       }}
     />
+  );
+}
+
+/** A field's validation message, announced when it appears; `id` names it for the field. */
+export function FieldError({
+  id,
+  message,
+  style,
+}: {
+  id: string;
+  message: string | undefined;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <HelperText
+      type="error"
+      visible={!!message}
+      nativeID={id}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      padding="none"
+      style={style}
+    >
+      {message ?? ''}
+    </HelperText>
   );
 }
 
@@ -162,13 +209,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     minHeight: 54,
     borderRadius: 14,
-    borderWidth: 1.2,
+    borderWidth: 2,
     backgroundColor: palette.fieldFill,
     paddingHorizontal: 12,
   },
   icon: { marginRight: 10 },
+  // minWidth 0: a browser input is 20 characters wide at least, wider than a zoomed phone.
   input: {
     flex: 1,
+    minWidth: 0,
     color: palette.text,
     fontSize: 16,
     paddingVertical: 14,

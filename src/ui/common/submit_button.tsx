@@ -1,8 +1,14 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
+import { useUnavailable } from '@/platform/unavailable';
+
+import { RingPressable } from './focus_ring';
 import { palette } from './palette';
 
-/** The full-width primary button of the account forms; grey with a spinner while busy. */
+/**
+ * The full-width primary button of the account forms; grey with a spinner while busy. A busy
+ * button ignores presses but keeps its place in the focus order, so focus stays on it.
+ */
 export function SubmitButton({
   label,
   busy,
@@ -12,13 +18,16 @@ export function SubmitButton({
   busy: boolean;
   onPress: () => void;
 }) {
+  const unavailable = useUnavailable(busy);
   return (
-    <Pressable
+    <RingPressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: busy, busy }}
-      disabled={busy}
-      onPress={onPress}
+      {...unavailable}
+      aria-busy={busy}
+      onPress={() => {
+        if (!busy) onPress();
+      }}
       style={[styles.button, { backgroundColor: busy ? palette.busy : palette.accentFill }]}
     >
       {busy ? (
@@ -26,17 +35,25 @@ export function SubmitButton({
       ) : (
         <Text style={styles.label}>{label}</Text>
       )}
-    </Pressable>
+    </RingPressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
     alignSelf: 'stretch',
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: palette.text, fontWeight: 'bold', fontSize: 16, letterSpacing: 0.5 },
+  label: {
+    color: palette.text,
+    fontWeight: 'bold',
+    fontSize: 16,
+    letterSpacing: 0.5,
+    textAlign: 'center',
+  },
 });

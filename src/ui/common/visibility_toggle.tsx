@@ -1,7 +1,8 @@
-import { Pressable } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Icon } from '@/platform/icon';
 
+import { RingPressable } from './focus_ring';
 import { palette } from './palette';
 
 /** The show/hide control of a password field: a crossed-out eye while the text is hidden. */
@@ -15,13 +16,24 @@ export function VisibilityToggle({
   label: string;
 }) {
   return (
-    <Pressable
+    <RingPressable
       accessibilityRole="button"
       accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${label}`}
       onPress={onToggle}
-      hitSlop={8}
+      style={styles.toggle}
     >
       <Icon name={hidden ? 'eye-off' : 'eye'} size={22} color={palette.icon} />
-    </Pressable>
+    </RingPressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // The target itself is 48 square: hitSlop does not reach the web.
+  toggle: {
+    minWidth: 48,
+    minHeight: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -74,10 +74,12 @@ export function BankDetailsScreen() {
       keyboardType = 'default',
       textCapitalization = 'none',
       requiredField = true,
+      autoComplete = 'off',
     }: {
       keyboardType?: ProfileFieldProps<BankForm>['keyboardType'];
       textCapitalization?: ProfileFieldProps<BankForm>['autoCapitalize'];
       requiredField?: boolean;
+      autoComplete?: ProfileFieldProps<BankForm>['autoComplete'];
     } = {},
   ) => (
     <ProfileField
@@ -87,6 +89,7 @@ export function BankDetailsScreen() {
       keyboardType={keyboardType}
       autoCapitalize={textCapitalization}
       rule={requiredField ? requiredTrimmed : undefined}
+      autoComplete={autoComplete}
     />
   );
 
@@ -97,7 +100,7 @@ export function BankDetailsScreen() {
         {_input('bank_ac_no', 'Account Number', { keyboardType: 'numeric' })}
         {_input('ifsc_code', 'IFSC Code', { textCapitalization: 'characters' })}
         {_input('bank_name', 'Bank Name')}
-        {_input('ac_holder', 'Account Holder Name')}
+        {_input('ac_holder', 'Account Holder Name', { autoComplete: 'name' })}
         {_input('upi_id', 'UPI ID (Optional)', { requiredField: false })}
         <SubmitButton
           label="Submit Bank Details"

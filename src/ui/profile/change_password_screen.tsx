@@ -63,6 +63,7 @@ export function ChangePasswordScreen() {
           icon: 'lock-outline',
           rule: changePasswordRules.current,
           toggleLabel: 'current password',
+          password: 'current-password',
         })}
         {passwordInput({
           control,
@@ -71,6 +72,7 @@ export function ChangePasswordScreen() {
           icon: 'lock-reset',
           rule: changePasswordRules.next,
           toggleLabel: 'new password',
+          password: 'new-password',
         })}
         {passwordInput({
           control,
@@ -79,6 +81,7 @@ export function ChangePasswordScreen() {
           icon: 'lock',
           rule: (text) => changePasswordRules.confirm(getValues('next'))(text),
           toggleLabel: 'confirmation',
+          password: 'new-password',
         })}
         <View style={styles.gap} />
         <SubmitButton

@@ -1,7 +1,7 @@
 import { Icon } from '@/platform/icon';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { debugLog } from '@/platform/debug_log';
@@ -12,6 +12,7 @@ import { useCloseWithResult } from '@/platform/navigation_result';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
+import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 import { ImageCompressor } from '@/utils/image_compressor';
@@ -109,7 +110,7 @@ export function EditProfileScreen() {
         </View>
       ) : (
         <ScrollView contentContainerStyle={profileStyles.form} keyboardShouldPersistTaps="handled">
-          <Pressable
+          <RingPressable
             accessibilityRole="button"
             accessibilityLabel="Change profile picture"
             onPress={() => void _pickImage()}
@@ -125,11 +126,23 @@ export function EditProfileScreen() {
             <View style={styles.badge}>
               <Icon name="pencil" size={16} color={palette.text} />
             </View>
-          </Pressable>
-          <ProfileField control={control} name="name" hint="Full Name" rule={required} />
+          </RingPressable>
+          <ProfileField
+            control={control}
+            name="name"
+            hint="Full Name"
+            rule={required}
+            autoComplete="name"
+          />
           <ProfileField control={control} name="email" hint="Email" editable={false} />
           <ProfileField control={control} name="phone" hint="Mobile Number" editable={false} />
-          <ProfileField control={control} name="address" hint="Address" rule={required} />
+          <ProfileField
+            control={control}
+            name="address"
+            hint="Address"
+            rule={required}
+            autoComplete="street-address"
+          />
           <ProfileField control={control} name="state" hint="State" rule={required} />
           <ProfileField
             control={control}
@@ -137,6 +150,7 @@ export function EditProfileScreen() {
             hint="Pin Code"
             rule={required}
             keyboardType="numeric"
+            autoComplete="postal-code"
           />
           <SubmitButton
             label="Save Changes"
@@ -154,6 +168,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
     marginBottom: 24,
   },
   picture: {

@@ -1,6 +1,8 @@
 import { Icon } from '@/platform/icon';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { RingPressable } from '@/ui/common/focus_ring';
 
 import { palette } from '@/ui/common/palette';
 
@@ -10,10 +12,10 @@ export const CARD = '#13263A';
 export function InfoCard({ children, onPress }: { children: ReactNode; onPress?: () => void }) {
   if (!onPress) return <View style={styles.card}>{children}</View>;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.card}>
+    <RingPressable accessibilityRole="button" onPress={onPress} style={styles.card}>
       {children}
       <Icon name="chevron-right" size={22} color={palette.footerText} testID="chevron" />
-    </Pressable>
+    </RingPressable>
   );
 }
 
@@ -23,6 +25,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: CARD,
     borderRadius: 14,
+    minHeight: 48,
     padding: 14,
     marginBottom: 12,
   },

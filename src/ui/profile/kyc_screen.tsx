@@ -2,7 +2,7 @@ import { Icon } from '@/platform/icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { debugLog, maskAddresses } from '@/platform/debug_log';
@@ -12,6 +12,7 @@ import { pickImage } from '@/platform/image_picker';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
+import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 import { ImageCompressor } from '@/utils/image_compressor';
@@ -102,6 +103,7 @@ export function KycScreen() {
           rule={aadhaarRule}
           keyboardType="numeric"
           maxLength={12}
+          autoComplete="off"
           editable={!locked}
         />
         <Text style={profileStyles.label}>PAN Number</Text>
@@ -111,6 +113,7 @@ export function KycScreen() {
           hint="Enter PAN Number"
           rule={panRule}
           autoCapitalize="characters"
+          autoComplete="off"
           editable={!locked}
         />
         <Text style={profileStyles.label}>Upload Aadhaar (Front)</Text>
@@ -149,7 +152,7 @@ function uploadBox(
   onPick: () => void,
 ) {
   return (
-    <Pressable
+    <RingPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: locked }}
@@ -163,7 +166,7 @@ function uploadBox(
         placeholder={_uploadPlaceholder()}
         onError={(error) => debugLog(`IMAGE LOAD ERROR: ${maskAddresses(error)}`)}
       />
-    </Pressable>
+    </RingPressable>
   );
 }
 

@@ -1,8 +1,11 @@
+import { useId } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
-import { HelperText } from 'react-native-paper';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import type { Rule } from '@/ui/common/helper';
+import { errorLink } from '@/platform/field_a11y';
+import { useFocusRing } from '@/platform/focus_ring';
+import { focusRing } from '@/ui/common/focus_ring';
+import { FieldError, type Rule } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 
 export interface ProfileFieldProps<F extends FieldValues> {
@@ -10,8 +13,10 @@ export interface ProfileFieldProps<F extends FieldValues> {
   name: Path<F>;
   hint: string;
   rule?: Rule;
-  keyboardType?: KeyboardTypeOptions;
+  keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: 'none' | 'characters' | 'words';
+  /** For autofill; identity numbers pass 'off'. */
+  autoComplete?: TextInputProps['autoComplete'];
   /** Read-only fields are greyed and cannot be focused. */
   editable?: boolean;
   maxLength?: number;
@@ -25,60 +30,82 @@ export function ProfileField<F extends FieldValues>({
   rule,
   keyboardType = 'default',
   autoCapitalize = 'none',
+  autoComplete,
   editable = true,
   maxLength,
 }: ProfileFieldProps<F>) {
+  const { focused, focusProps } = useFocusRing();
+  const messageId = useId();
   return (
     <Controller
       control={control}
       name={name}
       rules={rule && { validate: (value: string) => rule(value) ?? true }}
-      render={({ field, fieldState }) => (
-        <View style={styles.field}>
-          <TextInput
-            ref={field.ref}
-            value={String(field.value ?? '')}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            placeholder={hint}
-            placeholderTextColor={palette.hint}
-            accessibilityLabel={hint}
-            editable={editable}
-            focusable={editable}
-            keyboardType={keyboardType}
-            autoCapitalize={autoCapitalize}
-            maxLength={maxLength}
-            autoCorrect={false}
-            style={[
-              styles.input,
-              !editable && styles.readOnly,
-              fieldState.error && { borderColor: palette.error },
-            ]}
-          />
-          {fieldState.error && (
-            <HelperText type="error" style={styles.error} padding="none">
-              {fieldState.error.message}
-            </HelperText>
-          )}
-        </View>
-      )}
+      render={({ field, fieldState }) => {
+        const text = String(field.value ?? '');
+        const error = fieldState.error?.message;
+        return (
+          <View style={styles.field}>
+            {editable ? (
+              <TextInput
+                ref={field.ref}
+                value={text}
+                onChangeText={field.onChange}
+                onFocus={focusProps.onFocus}
+                onBlur={() => {
+                  focusProps.onBlur();
+                  field.onBlur();
+                }}
+                placeholder={hint}
+                placeholderTextColor={palette.hint}
+                accessibilityLabel={hint}
+                keyboardType={keyboardType}
+                autoCapitalize={autoCapitalize}
+                autoComplete={autoComplete}
+                importantForAutofill={autoComplete === 'off' ? 'no' : 'auto'}
+                maxLength={maxLength}
+                autoCorrect={false}
+                style={[
+                  styles.box,
+                  styles.input,
+                  error && { borderColor: palette.error },
+                  focused && focusRing,
+                ]}
+                {...errorLink(error, messageId)}
+              />
+            ) : (
+              // Not an input at all: a read-only web input still takes focus on a click.
+              <View
+                accessible
+                accessibilityLabel={`${hint}, ${text}`}
+                aria-disabled
+                role="group"
+                style={[styles.box, styles.readOnly]}
+              >
+                <Text style={[styles.input, styles.readOnlyText]}>{text || hint}</Text>
+              </View>
+            )}
+            <FieldError id={messageId} message={error} style={error && styles.error} />
+          </View>
+        );
+      }}
     />
   );
 }
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', marginBottom: 14 },
-  input: {
+  box: {
+    minHeight: 48,
     backgroundColor: palette.fieldFill,
-    color: palette.text,
-    fontSize: 16,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: 'transparent',
     paddingHorizontal: 14,
     paddingVertical: 14,
-    outlineStyle: 'none',
-  } as object,
-  readOnly: { color: palette.secondaryText, opacity: 0.6 },
+  },
+  input: { color: palette.text, fontSize: 16, outlineStyle: 'none' } as object,
+  readOnly: { opacity: 0.6 },
+  readOnlyText: { color: palette.secondaryText, paddingHorizontal: 0, paddingVertical: 0 },
   error: { color: palette.error, paddingHorizontal: 12, paddingTop: 4 },
 });

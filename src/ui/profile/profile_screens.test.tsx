@@ -186,7 +186,11 @@ describe('edit-profile screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Edit profile' }));
     expect(await screen.findByDisplayValue('Asha Rao')).toBeTruthy();
     expect(screen.getByDisplayValue('560001')).toBeTruthy();
-    expect(screen.getByDisplayValue('asha@example.com').props.editable).toBe(false);
+    // E-mail and mobile are shown, greyed, with no input to focus.
+    expect(screen.getByLabelText('Email, asha@example.com')).toBeTruthy();
+    expect(screen.getByLabelText('Mobile Number, 9876543210')).toBeTruthy();
+    expect(screen.queryByDisplayValue('asha@example.com')).toBeNull();
+    expect(screen.queryByDisplayValue('9876543210')).toBeNull();
 
     fireEvent.changeText(screen.getByPlaceholderText('State'), '');
     fireEvent.changeText(screen.getByPlaceholderText('Full Name'), '  Asha R  ');
@@ -275,9 +279,9 @@ describe('KYC screen', () => {
     };
     await openProfileTab();
     await openEntry('KYC');
-    const aadhaar = await screen.findByDisplayValue('123412341234');
-    expect(aadhaar.props.editable).toBe(false);
-    expect(screen.getByDisplayValue('ABCDE1234F').props.editable).toBe(false);
+    expect(await screen.findByLabelText('Enter 12 digit Aadhaar, 123412341234')).toBeTruthy();
+    expect(screen.getByLabelText('Enter PAN Number, ABCDE1234F')).toBeTruthy();
+    expect(screen.queryByDisplayValue('123412341234')).toBeNull();
     expect(screen.queryByText('Submit KYC')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Aadhaar image' }));
     expect(pickImage).not.toHaveBeenCalled();

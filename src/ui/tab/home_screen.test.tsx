@@ -100,7 +100,9 @@ describe('home screen', () => {
       ['Earn upto ', '₹2,500'],
       ['Earn upto ', '₹0.00'],
     ]);
-    expect(screen.getAllByRole('button', { name: 'CREATE LEAD' })).toHaveLength(2);
+    // Each card's button names its service.
+    expect(screen.getByLabelText('Create lead, Gold Loan')).toBeTruthy();
+    expect(screen.getByLabelText('Create lead, Credit Card')).toBeTruthy();
     // The service without an image shows the trending-up icon at once, the other when its fails.
     expect(screen.getAllByTestId('service-fallback')).toHaveLength(1);
     fireEvent(screen.getByLabelText('Credit Card'), 'error', { nativeEvent: { error: '404' } });

@@ -22,6 +22,7 @@ import { useReduceMotion } from '@/platform/reduce_motion';
 import { RefreshableScrollView } from '@/platform/refreshable_list';
 import { shareText } from '@/platform/share';
 import { showMessageBar } from '@/ui/common/common_function';
+import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';
@@ -302,9 +303,7 @@ function _serviceCard(
         />
         <View style={styles.cardText}>
           <Text style={styles.serviceName}>{service.name ?? ''}</Text>
-          <Text style={styles.description} numberOfLines={3} ellipsizeMode="tail">
-            {service.description ?? ''}
-          </Text>
+          <Text style={styles.description}>{service.description ?? ''}</Text>
         </View>
       </View>
       <View style={styles.divider} />
@@ -313,15 +312,15 @@ function _serviceCard(
           Earn upto <Text style={styles.price}>{`₹${service.sharePrice ?? '0.00'}`}</Text>
         </Text>
         <View style={styles.half}>
-          <Pressable
+          <RingPressable
             accessibilityRole="button"
-            accessibilityLabel="CREATE LEAD"
+            accessibilityLabel={`Create lead, ${service.name ?? ''}`}
             onPress={() => onCreateLead(service)}
             style={styles.createLead}
           >
             <Text style={styles.createLeadText}>CREATE LEAD</Text>
             <Icon name="account-group" size={18} color={palette.text} />
-          </Pressable>
+          </RingPressable>
         </View>
       </View>
     </View>
@@ -417,10 +416,18 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: palette.accentFill,
     borderRadius: 8,
+    minHeight: 48,
     paddingVertical: 9,
     paddingHorizontal: 10,
   },
-  createLeadText: { color: palette.text, fontWeight: 'bold', fontSize: 13, letterSpacing: 0.4 },
+  createLeadText: {
+    flexShrink: 1,
+    color: palette.text,
+    fontWeight: 'bold',
+    fontSize: 13,
+    letterSpacing: 0.4,
+    textAlign: 'center',
+  },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { color: palette.secondaryText, fontSize: 15 },
 });

@@ -1,0 +1,165 @@
+import { act } from 'react';
+import { useForm } from 'react-hook-form';
+
+import { AuthLink } from '@/ui/auth/auth_link';
+import { ProfileField } from '@/ui/profile/profile_field';
+import { renderWeb } from '@/testing/render_web';
+
+import { glowInput, passwordInput } from './helper';
+import { SubmitButton } from './submit_button';
+
+// The icon font cannot load in Jest's browser environment; the icons here are decoration.
+jest.mock('@/platform/icon', () => ({ Icon: () => null }));
+
+type Form = Record<'name' | 'email' | 'phone' | 'login' | 'secret' | 'fresh' | 'city', string>;
+const required = (text: string) => (text ? undefined : 'Required');
+
+/** The sign-up, sign-in and profile fields side by side, all empty. */
+function Fields() {
+  const { control, handleSubmit } = useForm<Form>({
+    defaultValues: { name: '', email: '', phone: '', login: '', secret: '', fresh: '', city: '' },
+  });
+  const rule = required;
+  return (
+    <>
+      {glowInput({
+        control,
+        name: 'name',
+        hint: 'Full Name',
+        icon: 'account',
+        keyboard: 'name',
+        rule,
+      })}
+      {glowInput({ control, name: 'email', hint: 'Email', icon: 'email', keyboard: 'email', rule })}
+      {glowInput({
+        control,
+        name: 'phone',
+        hint: 'Mobile',
+        icon: 'cellphone',
+        keyboard: 'phone',
+        rule,
+      })}
+      {glowInput({
+        control,
+        name: 'login',
+        hint: 'Login',
+        icon: 'account',
+        keyboard: 'text',
+        rule,
+      })}
+      {passwordInput({
+        control,
+        name: 'secret',
+        hint: 'Password',
+        icon: 'lock',
+        rule,
+        toggleLabel: 'password',
+        password: 'current-password',
+      })}
+      {passwordInput({
+        control,
+        name: 'fresh',
+        hint: 'New Password',
+        icon: 'lock',
+        rule,
+        toggleLabel: 'new password',
+        password: 'new-password',
+      })}
+      <ProfileField control={control} name="city" hint="City" rule={rule} />
+      <SubmitButton label="Check" busy={false} onPress={handleSubmit(() => {})} />
+    </>
+  );
+}
+
+const input = (container: HTMLElement, hint: string) => {
+  const found = container.querySelector<HTMLInputElement>(`input[placeholder="${hint}"]`);
+  if (!found) throw new Error(`no input ${hint}`);
+  return found;
+};
+
+describe('form fields in the browser', () => {
+  const hints = ['Full Name', 'Email', 'Mobile', 'Login', 'Password', 'New Password', 'City'];
+
+  it('are named by their hint, and an error marks the field and describes it by the message', async () => {
+    const { container } = renderWeb(<Fields />);
+    for (const hint of hints) {
+      expect(input(container, hint).getAttribute('aria-label')).toBe(hint);
+      expect(input(container, hint).getAttribute('aria-invalid')).not.toBe('true');
+    }
+    await act(async () => container.querySelector<HTMLElement>('[aria-label="Check"]')?.click());
+    for (const hint of hints) {
+      const field = input(container, hint);
+      expect(field.getAttribute('aria-invalid')).toBe('true');
+      const message = document.getElementById(field.getAttribute('aria-describedby') ?? '');
+      expect(message?.textContent).toBe('Required');
+      // Announced as it appears.
+      expect(message?.getAttribute('role')).toBe('alert');
+    }
+  });
+
+  it('tell autofill what they hold', () => {
+    const { container } = renderWeb(<Fields />);
+    const purposes = Object.fromEntries(
+      hints.map((hint) => [hint, input(container, hint).getAttribute('autocomplete')]),
+    );
+    expect(purposes).toMatchObject({
+      'Full Name': 'name',
+      Email: 'email',
+      Mobile: 'tel',
+      Login: 'username',
+      Password: 'current-password',
+      'New Password': 'new-password',
+    });
+  });
+
+  it('shows a read-only field as text that cannot take focus', () => {
+    function ReadOnly() {
+      const { control } = useForm({ defaultValues: { email: 'asha@example.com' } });
+      return <ProfileField control={control} name="email" hint="Email" editable={false} />;
+    }
+    const { container } = renderWeb(<ReadOnly />);
+    expect(container.querySelector('input, textarea')).toBeNull();
+    const shown = container.querySelector('[aria-label="Email, asha@example.com"]');
+    expect(shown?.textContent).toBe('asha@example.com');
+    (shown as HTMLElement).focus();
+    Array.from(container.querySelectorAll<HTMLElement>('*')).forEach((element) => element.focus());
+    expect(container.contains(document.activeElement)).toBe(false);
+  });
+});
+
+describe('buttons in the browser', () => {
+  it('keep a busy button in the focus order, announced as busy, ignoring presses', async () => {
+    const onPress = jest.fn();
+    const view = renderWeb(<SubmitButton label="LOGIN" busy={false} onPress={onPress} />);
+    const button = () => view.container.querySelector<HTMLButtonElement>('[role="button"]')!;
+    act(() => button().focus());
+    act(() => button().click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(button().getAttribute('aria-disabled')).toBe('false');
+
+    view.rerender(<SubmitButton label="LOGIN" busy onPress={onPress} />);
+    expect(button().disabled).toBe(false);
+    expect(button().tabIndex).toBe(0);
+    expect(document.activeElement).toBe(button());
+    expect(button().getAttribute('aria-disabled')).toBe('true');
+    expect(button().getAttribute('aria-busy')).toBe('true');
+    expect(button().getAttribute('aria-label')).toBe('LOGIN');
+    act(() => button().click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('make the auth link a native button, which Enter and Space activate', () => {
+    const onPress = jest.fn();
+    const { container } = renderWeb(
+      <AuthLink lead="Don’t have an account? " action="Sign Up" onPress={onPress} />,
+    );
+    const [action, ...others] = Array.from(
+      container.querySelectorAll<HTMLElement>('button, a, [tabindex]'),
+    );
+    expect(others).toHaveLength(0);
+    expect(action?.tagName).toBe('BUTTON');
+    expect(action?.textContent).toBe('Sign Up');
+    act(() => action?.click());
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
