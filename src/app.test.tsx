@@ -142,8 +142,9 @@ describe('sign-in screen', () => {
 describe('sign-up screen', () => {
   it('shows every failing rule under its field', async () => {
     await renderApp(server, 'SignInScreen');
+    expect(screen.getByRole('header', { name: 'Welcome Back' })).toBeTruthy();
     fireEvent.press(screen.getByText('Sign Up'));
-    await screen.findByText('Create Account');
+    expect(await screen.findByRole('header', { name: 'Create Account' })).toBeTruthy();
     fireEvent.changeText(screen.getByPlaceholderText('Mobile Number'), '98765');
     fireEvent.changeText(screen.getAllByPlaceholderText('Password').at(-1)!, '12345');
     fireEvent.changeText(screen.getByPlaceholderText('Confirm Password'), '12345 ');

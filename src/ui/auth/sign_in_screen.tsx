@@ -55,7 +55,9 @@ export function SignInScreen({ navigation }: Props) {
           resizeMode="contain"
           accessibilityLabel="Zelqora"
         />
-        <Text style={styles.title}>Welcome Back</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          Welcome Back
+        </Text>
         <Text style={styles.subtitle}>Login to continue</Text>
         <View style={styles.fields}>
           {glowInput({

@@ -73,7 +73,9 @@ export function SignUpScreen({ navigation }: Props) {
           resizeMode="contain"
           accessibilityLabel="Zelqora"
         />
-        <Text style={styles.title}>Create Account</Text>
+        <Text accessibilityRole="header" style={styles.title}>
+          Create Account
+        </Text>
         <View style={styles.fields}>
           {glowInput({
             control,
