@@ -18,10 +18,13 @@ async function shot(page: Page, name: string, outputPath: (name: string) => stri
   await page.setViewportSize({ width: 412, height: 839 });
 }
 
-const leadIdOf = (listing: string, name: string) => {
-  const match = new RegExp(`#(\\d+)\\s+\\S.* for ${name} `).exec(listing);
-  if (!match) throw new Error(`no lead for ${name} in:\n${listing}`);
-  return match[1]!;
+/** The `list-leads` line of the lead for `name` made by the distributor with `email`. */
+const leadLineOf = (listing: string, name: string, email: string) => {
+  const line = listing
+    .split('\n')
+    .find((row) => row.includes(` for ${name} (`) && row.includes(` by ${email} `));
+  if (!line) throw new Error(`no lead for ${name} by ${email} in:\n${listing}`);
+  return line;
 };
 
 test('the road of one lead: created on HOME, shared, completed, approved, credited', async ({
@@ -83,10 +86,10 @@ test('the road of one lead: created on HOME, shared, completed, approved, credit
   await expect(page.getByText('No pending leads')).toBeVisible();
   await shot(page, '3-pending-empty', shots);
 
-  const listing = await backend.cli('list-leads');
-  const leadId = leadIdOf(listing, 'Meera Iyer');
-  expect(listing).toContain(`#${leadId}`);
-  expect(listing).toMatch(/Meera Iyer.*completed, awaiting approval/);
+  // Other journeys on this back-end make leads for prospects of the same name.
+  const line = leadLineOf(await backend.cli('list-leads'), 'Meera Iyer', distributor.email);
+  expect(line).toMatch(/completed, awaiting approval$/);
+  const leadId = /^#(\d+)/.exec(line)![1]!;
 
   // Completed: the lead with its status chip, no actions.
   await innerTab(page, 'Completed').click();
