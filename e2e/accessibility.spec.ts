@@ -172,12 +172,7 @@ async function distributorWithLeads(backend: Backend) {
     );
   await lead(`AX-${Date.now()}-1`);
   const [first] = (await backend.get('/api/v1/shares', token)).data as Json[];
-  await backend.post(
-    '/api/v1/complete-share',
-    { share_id: String(first!.id), complete_details: 'Account opened' },
-    token,
-  );
-  await backend.cli('approve-lead', String(first!.id));
+  await backend.approveLead(token, first!.id);
   await lead(`AX-${Date.now()}-2`);
   return distributor;
 }

@@ -92,6 +92,17 @@ export class Backend {
     return this.post('/api/v1/distributor/login', { login, password });
   }
 
+  /** Completes a lead of `token`'s distributor and approves it, which credits its earning. */
+  async approveLead(token: string, leadId: unknown): Promise<void> {
+    const completed = await this.post(
+      '/api/v1/complete-share',
+      { share_id: String(leadId), complete_details: 'Account opened' },
+      token,
+    );
+    expect(completed.status).toBe(true);
+    await this.cli('approve-lead', String(leadId));
+  }
+
   /** `npm run backend -- <args>` on this run's data folder, e.g. cli('approve-lead', '3'). */
   async cli(...args: string[]): Promise<string> {
     const { stdout } = await run(

@@ -121,12 +121,7 @@ async function creditWallet(backend: Backend, login: string, password: string) {
   );
   const leads = (await backend.get('/api/v1/shares', session)).data as Json[];
   const lead = leads.find((entry) => entry.name === 'Rahul Verma')!;
-  await backend.post(
-    '/api/v1/complete-share',
-    { share_id: String(lead.id), complete_details: 'Account opened' },
-    session,
-  );
-  await backend.cli('approve-lead', String(lead.id));
+  await backend.approveLead(session, lead.id);
 }
 
 test('keyboard only: sign up, create and share a lead, withdraw, log out', async ({

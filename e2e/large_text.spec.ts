@@ -97,12 +97,7 @@ async function distributorWithLeads(backend: Backend) {
   }
   const leads = (await backend.get('/api/v1/shares', token)).data as Json[];
   const credited = leads.find((lead) => lead.name === 'Rahul Verma')!;
-  await backend.post(
-    '/api/v1/complete-share',
-    { share_id: String(credited.id), complete_details: 'Account opened' },
-    token,
-  );
-  await backend.cli('approve-lead', String(credited.id));
+  await backend.approveLead(token, credited.id);
   return distributor;
 }
 

@@ -21,12 +21,7 @@ async function creditedDistributor(backend: Backend) {
     token,
   );
   const [lead] = (await backend.get('/api/v1/shares', token)).data as Json[];
-  await backend.post(
-    '/api/v1/complete-share',
-    { share_id: String(lead!.id), complete_details: 'Account opened' },
-    token,
-  );
-  await backend.cli('approve-lead', String(lead!.id));
+  await backend.approveLead(token, lead!.id);
   return { ...distributor, balance: service.share_price as string };
 }
 
