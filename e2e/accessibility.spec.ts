@@ -154,6 +154,25 @@ function report(findings: Finding[]): string {
   ].join('\n');
 }
 
+/** The screens PROFILE pushes: the name used in findings, the entry that opens it, its title. */
+const PROFILE_ENTRIES = [
+  { screen: 'edit profile', opener: 'Edit profile', title: 'Edit Profile' },
+  { screen: 'KYC', opener: 'KYC', title: 'KYC Verification' },
+  { screen: 'bank details', opener: 'Bank Details', title: 'Bank Details' },
+  { screen: 'change password', opener: 'Change Password', title: 'Change Password' },
+  { screen: 'help', opener: 'Help & Support', title: 'Help & Support' },
+  { screen: 'about', opener: 'About App', title: 'About App' },
+] as const;
+
+/** Opens the PROFILE entry named `opener` (the edit button, or a row of the list). */
+const openProfileEntry = (page: Page, opener: string) =>
+  page
+    .getByRole('button', { name: opener, exact: true })
+    .or(page.getByText(opener, { exact: true }))
+    .filter({ visible: true })
+    .first()
+    .click();
+
 /** A distributor with one pending lead and one approved lead, so both lists have a card. */
 async function distributorWithLeads(backend: Backend) {
   const distributor = await signUp(backend, newDistributor('Anita Menon'));
@@ -248,21 +267,8 @@ async function walkEveryScreen(page: Page, backend: Backend): Promise<Finding[]>
   await expect(page.getByText(distributor.email).filter({ visible: true })).toBeVisible();
   await audit(page, 'PROFILE', findings);
 
-  const pushed: [string, string, string][] = [
-    ['edit profile', 'Edit profile', 'Edit Profile'],
-    ['KYC', 'KYC', 'KYC Verification'],
-    ['bank details', 'Bank Details', 'Bank Details'],
-    ['change password', 'Change Password', 'Change Password'],
-    ['help', 'Help & Support', 'Help & Support'],
-    ['about', 'About App', 'About App'],
-  ];
-  for (const [screen, opener, title] of pushed) {
-    await page
-      .getByRole('button', { name: opener, exact: true })
-      .or(page.getByText(opener, { exact: true }))
-      .filter({ visible: true })
-      .first()
-      .click();
+  for (const { screen, opener, title } of PROFILE_ENTRIES) {
+    await openProfileEntry(page, opener);
     const heading = page.getByRole('heading', { name: title }).filter({ visible: true });
     await expect(heading).toBeVisible();
     await audit(page, screen, findings);
@@ -332,20 +338,8 @@ test('one status-bar band over every screen, titles at one place; a pushed title
   await tab(page, 'PROFILE').click();
   await expect(page).toHaveTitle('Profile · Zelqora');
   expect(await topOf('Profile')).toBeLessThan(TOP_INSET + 56);
-  for (const [opener, title] of [
-    ['Edit profile', 'Edit Profile'],
-    ['KYC', 'KYC Verification'],
-    ['Bank Details', 'Bank Details'],
-    ['Change Password', 'Change Password'],
-    ['Help & Support', 'Help & Support'],
-    ['About App', 'About App'],
-  ] as const) {
-    await page
-      .getByRole('button', { name: opener, exact: true })
-      .or(page.getByText(opener, { exact: true }))
-      .filter({ visible: true })
-      .first()
-      .click();
+  for (const { opener, title } of PROFILE_ENTRIES) {
+    await openProfileEntry(page, opener);
     expect({ title, top: await topOf(title) }).toEqual({ title, top: walletTop });
     await expect(page).toHaveTitle(`${title} · Zelqora`);
     await page.goBack();
