@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
+import { authenticate } from '../http/auth';
 import { RequestError } from '../http/errors';
 import { EMAIL, fieldsOf, optionalText, requiredSecret, requiredText } from '../http/form';
 import { throttle, type AuthLimits } from '../http/throttle';
@@ -32,7 +33,10 @@ function fieldOf(request: FastifyRequest, name: string): string {
   }
 }
 
-/** Sign-up and sign-in: open form posts answering with the token and the account. */
+/**
+ * Sign-up and sign-in: open form posts answering with the token and the account; logout ends the
+ * session of the token it presents.
+ */
 export async function authRoutes(
   app: FastifyInstance,
   context: AppContext,
@@ -117,4 +121,13 @@ export async function authRoutes(
     }
     return signedIn(current, 'Login successful');
   });
+
+  app.post(
+    '/api/v1/distributor/logout',
+    { onRequest: authenticate(context) },
+    async (request) => {
+      sessions.end(request.bearerToken);
+      return { status: true, message: 'Logged out' };
+    },
+  );
 }
