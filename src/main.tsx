@@ -10,7 +10,7 @@ import { useDisplayContext } from '@/platform/display_context';
 import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { registerServiceWorker } from '@/platform/service_worker';
-import { MessageHost } from '@/platform/message_host';
+import { MessageHost, messageQueue } from '@/platform/message_host';
 import { BehindModals, ModalHost } from '@/platform/modal';
 import { ScreenReach } from '@/platform/screen_reach';
 import {
@@ -22,6 +22,8 @@ import {
   bindRootDisplayContext,
   keepReplacedScreensGone,
   navigatorKey,
+  resetRootTo,
+  rootNavigation,
 } from '@/platform/navigator_key';
 import { SplashScreen, whenShellIsNext } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
@@ -74,7 +76,7 @@ export function createRegistry(api: ApiClient): BlocRegistry {
 export function createApiClient(baseUrl: string = ApiConstants.baseUrl): ApiClient {
   return new ApiClient({
     baseUrl,
-    getToken: SharePreference.getToken,
+    getToken: SharePreference.requestToken,
     onSessionExpired: handleSessionExpired,
   });
 }
@@ -108,15 +110,25 @@ const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 /** The root frame around a given registry and the request module its repositories share. */
 export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
   const context = useDisplayContext();
-  // Nothing of an ended session stays: late answers are dropped, every container starts over.
+  // Nothing of an ended session stays: late answers are dropped, every container starts over, its
+  // message bars go. A session ended by another tab also takes this one to sign-in.
   useEffect(
     () =>
-      SharePreference.onSessionEnd(() => {
+      SharePreference.onSessionEnd((end) => {
         api.endSession();
         registry.reset();
+        messageQueue.clear();
+        if (end === 'elsewhere' && rootNavigation()) resetRootTo('SignInScreen');
       }),
     [api, registry],
   );
+  useEffect(() => SharePreference.followOtherRuns(), []);
+  useEffect(() => {
+    const auth = new AuthRepo(api);
+    return SharePreference.revokeWith((token) => {
+      auth.logout(token).catch(() => undefined);
+    });
+  }, [api]);
   useEffect(() => {
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);

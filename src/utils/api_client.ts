@@ -81,16 +81,28 @@ export class ApiClient {
     return this.run('authMultipart', operation, parts);
   }
 
+  /**
+   * An authenticated form post with no fields, carrying the given token of a session that is
+   * ending rather than the stored one; a 402 answer is decoded like any other.
+   */
+  farewellPost<T = JsonObject>(operation: Operation<T>, token: string): Promise<T> {
+    return this.run('authForm', operation, {}, token);
+  }
+
   private async run<T>(
     kind: RequestKind,
     operation: Operation<T>,
     body?: FormFields | MultipartParts,
+    farewellToken?: string,
   ): Promise<T> {
     const epoch = this.epoch;
     const stale = () => epoch !== this.epoch;
     try {
       const authenticated = kind !== 'openForm';
-      const token = authenticated ? await this.options.getToken() : undefined;
+      const expires = authenticated && farewellToken === undefined;
+      const token = expires ? await this.options.getToken() : farewellToken;
+      // Reading the token may find that the session ended: nothing of it is sent.
+      if (stale()) return await unanswered();
       const { headers, body: payload } = await requestOf(kind, token, body);
       const response = await fetch(`${this.options.baseUrl}${operation.path}`, {
         method: kind === 'authRead' ? 'GET' : 'POST',
@@ -99,7 +111,7 @@ export class ApiClient {
         credentials: 'omit',
       });
       if (stale()) return await unanswered();
-      if (authenticated && response.status === 402) {
+      if (expires && response.status === 402) {
         await this.options.onSessionExpired();
         throw new ApiError('Session expired');
       }
