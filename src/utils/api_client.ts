@@ -99,8 +99,8 @@ export class ApiClient {
     const stale = () => epoch !== this.epoch;
     try {
       const authenticated = kind !== 'openForm';
-      const expires = authenticated && farewellToken === undefined;
-      const token = expires ? await this.options.getToken() : farewellToken;
+      const expiresOn402 = authenticated && farewellToken === undefined;
+      const token = expiresOn402 ? await this.options.getToken() : farewellToken;
       // Reading the token may find that the session ended: nothing of it is sent.
       if (stale()) return await unanswered();
       const { headers, body: payload } = await requestOf(kind, token, body);
@@ -111,7 +111,7 @@ export class ApiClient {
         credentials: 'omit',
       });
       if (stale()) return await unanswered();
-      if (expires && response.status === 402) {
+      if (expiresOn402 && response.status === 402) {
         await this.options.onSessionExpired();
         throw new ApiError('Session expired');
       }
