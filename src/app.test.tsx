@@ -193,24 +193,49 @@ describe('sign-up screen', () => {
 });
 
 describe('session expiry', () => {
-  it('402 answers to the three reads of HOME leave one sign-in screen, a red message and no session', async () => {
-    await SharePreference.saveToken('old');
-    await SharePreference.saveUser({});
-    server.answer({ status: 402, body: '' });
-    await renderApp(server, 'MainShell');
+  it.each([
+    ['together', [0, 0, 0]],
+    ['one after another', [0, 100, 200]],
+  ])(
+    '402 answers to the three reads of HOME %s leave one sign-in screen, one red message and no session',
+    async (_when, delays) => {
+      await SharePreference.saveToken('old');
+      await SharePreference.saveUser({});
+      server.answer((request) => ({
+        status: 402,
+        body: '',
+        delayMs: delays[HOME_READS.indexOf(request.path)] ?? 0,
+      }));
+      const shown = jest.spyOn(messageQueue, 'show');
+      // A device's key store is slow: later answers arrive while the first one ends the session.
+      const deleteItem = jest.mocked(ExpoSecureStore.deleteItemAsync);
+      const storedDelete = deleteItem.getMockImplementation();
+      deleteItem.mockImplementation(async (key) => {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        await storedDelete?.(key);
+      });
+      await renderApp(server, 'MainShell');
 
-    expect(await screen.findByText('Welcome Back')).toBeTruthy();
-    expect(rootRouteNames()).toEqual(['SignInScreen']);
-    expect(screen.getByText('Session Expired! Please login again')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
-    expect(await SharePreference.getToken()).toBeUndefined();
-    expect(await ExpoSecureStore.getItemAsync('user')).toBeNull();
-    expect(server.requests.map((request) => [request.path, request.headers.authorization])).toEqual(
-      [
+      expect(await screen.findByText('Welcome Back')).toBeTruthy();
+      await waitFor(() => expect(server.requests).toHaveLength(3));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      expect(rootRouteNames()).toEqual(['SignInScreen']);
+      expect(screen.getByText('Session Expired! Please login again')).toBeTruthy();
+      expect(shown.mock.calls.map(([bar]) => bar.message)).toEqual([
+        'Session Expired! Please login again',
+      ]);
+      expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+      expect(await SharePreference.getToken()).toBeUndefined();
+      expect(await ExpoSecureStore.getItemAsync('user')).toBeNull();
+      expect(
+        server.requests.map((request) => [request.path, request.headers.authorization]),
+      ).toEqual([
         ['/api/v1/distributor/profile', 'Bearer old'],
         ['/api/v1/banners', 'Bearer old'],
         ['/api/v1/services', 'Bearer old'],
-      ],
-    );
-  });
+      ]);
+      shown.mockRestore();
+      if (storedDelete) deleteItem.mockImplementation(storedDelete);
+    },
+  );
 });
