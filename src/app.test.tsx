@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { messageQueue } from '@/platform/message_host';
-import { resetRootTo } from '@/platform/navigator_key';
+import { messageQueue } from '@/platform/modal/message_host';
+import { resetRootTo } from '@/platform/navigation/navigator_key';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
 import { LoopbackServer } from '@/testing/loopback_server';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';

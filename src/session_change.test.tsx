@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Bloc, Equatable } from '@/platform/bloc';
-import { messageQueue } from '@/platform/message_host';
-import { resetRootTo } from '@/platform/navigator_key';
+import type { Bloc, Equatable } from '@/platform/bloc/bloc';
+import { messageQueue } from '@/platform/modal/message_host';
+import { resetRootTo } from '@/platform/navigation/navigator_key';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { handleSessionExpired } from '@/ui/common/common_function';

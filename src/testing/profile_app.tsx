@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
-import { messageQueue } from '@/platform/message_host';
+import { OCTET_STREAM, type FilePart } from '@/platform/services/file_part';
+import { messageQueue } from '@/platform/modal/message_host';
 import { SharePreference } from '@/utils/share_preference';
 
 import type { Answer, LoopbackServer, RecordedRequest } from './loopback_server';

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { createApiClient, createRegistry, RootFrame } from '@/main';
-import { navigatorKey, resetRootTo } from '@/platform/navigator_key';
+import { navigatorKey, resetRootTo } from '@/platform/navigation/navigator_key';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
 
 import type { LoopbackServer } from './loopback_server';

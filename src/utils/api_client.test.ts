@@ -1,7 +1,7 @@
 import { ApiHeaders } from '@/constants/api_constants';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 
-import type { FilePart } from '@/platform/file_part';
+import type { FilePart } from '@/platform/services/file_part';
 
 import { ApiClient, fixed, maskSecrets, unchanged, wrapped, type FailureStyle } from './api_client';
 import { decodeBody } from './charsets';

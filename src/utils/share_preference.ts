@@ -1,6 +1,6 @@
-import { debugLog } from '@/platform/debug_log';
-import { keyValueStore } from '@/platform/key_value_store';
-import { secureStore } from '@/platform/secure_store';
+import { debugLog } from '@/platform/services/debug_log';
+import { keyValueStore } from '@/platform/services/key_value_store';
+import { secureStore } from '@/platform/services/secure_store';
 
 import { encodeJson, type JsonObject } from './json';
 

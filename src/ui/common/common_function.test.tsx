@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageHost, messageQueue } from '@/platform/message_host';
+import { MessageHost, messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';

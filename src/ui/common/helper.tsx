@@ -12,10 +12,10 @@ import {
 } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
-import { emailKeyboard, markEmailInput } from '@/platform/email_input';
-import { errorLink } from '@/platform/field_a11y';
-import { useFocusRing } from '@/platform/focus_ring';
-import { Icon, type IconName } from '@/platform/icon';
+import { emailKeyboard, markEmailInput } from '@/platform/ui/email_input';
+import { errorLink } from '@/platform/a11y/field_a11y';
+import { useFocusRing } from '@/platform/a11y/focus_ring';
+import { Icon, type IconName } from '@/platform/ui/icon';
 
 import { focusRing } from './focus_ring';
 import { palette } from './palette';
@@ -30,7 +30,7 @@ export function background(child: ReactNode): ReactElement {
   );
 }
 
-export type { IconName } from '@/platform/icon';
+export type { IconName } from '@/platform/ui/icon';
 export type KeyboardKind = 'text' | 'name' | 'email' | 'phone' | 'visiblePassword';
 /** A validation rule: an error message, or undefined when the text passes. */
 export type Rule = (text: string) => string | undefined;

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { pickImage } from '@/platform/image_picker';
-import { messageQueue } from '@/platform/message_host';
+import { pickImage } from '@/platform/services/image_picker';
+import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import {
   multipartParts,
@@ -14,7 +14,7 @@ import {
 import { SUCCESS_COLOR } from '@/ui/common/common_function';
 import { ImageCompressor } from '@/utils/image_compressor';
 
-jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/services/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/utils/image_compressor', () => ({ ImageCompressor: { compress: jest.fn() } }));
 
 const KYC_PATH = '/api/v1/distributor/update-kyc';

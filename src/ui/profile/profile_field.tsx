@@ -2,8 +2,8 @@ import { useId } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { errorLink } from '@/platform/field_a11y';
-import { useFocusRing } from '@/platform/focus_ring';
+import { errorLink } from '@/platform/a11y/field_a11y';
+import { useFocusRing } from '@/platform/a11y/focus_ring';
 import { focusRing } from '@/ui/common/focus_ring';
 import { FieldError, type Rule } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';

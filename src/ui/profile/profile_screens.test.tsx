@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Image, RefreshControl } from 'react-native';
 
-import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
-import { pickImage } from '@/platform/image_picker';
-import { messageQueue } from '@/platform/message_host';
+import { OCTET_STREAM, type FilePart } from '@/platform/services/file_part';
+import { pickImage } from '@/platform/services/image_picker';
+import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
 import { ImageCompressor } from '@/utils/image_compressor';
@@ -12,7 +12,7 @@ import { SharePreference } from '@/utils/share_preference';
 import { ProfileBloc } from './bloc/profile_bloc';
 import { GetProfileEvent } from './bloc/profile_event';
 
-jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/services/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/utils/image_compressor', () => ({ ImageCompressor: { compress: jest.fn() } }));
 
 let server: LoopbackServer;

@@ -7,8 +7,8 @@ import {
   Share,
 } from 'react-native';
 
-import { messageQueue } from '@/platform/message_host';
-import { Pager } from '@/platform/pager';
+import { messageQueue } from '@/platform/modal/message_host';
+import { Pager } from '@/platform/ui/pager';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DeviceEventEmitter, FlatList, Share } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import { messageQueue } from '@/platform/message_host';
+import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';

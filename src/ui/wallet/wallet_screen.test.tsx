@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { messageQueue } from '@/platform/message_host';
-import { navigatorKey } from '@/platform/navigator_key';
+import { messageQueue } from '@/platform/modal/message_host';
+import { navigatorKey } from '@/platform/navigation/navigator_key';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { FAILURE_COLOR, SUCCESS_COLOR } from '@/ui/common/common_function';

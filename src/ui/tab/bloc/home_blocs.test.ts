@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { collectStates } from '@/platform/bloc_testing';
+import { collectStates } from '@/platform/bloc/bloc_testing';
 import { acceptedRecords } from '@/testing/list_answer';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../bloc/change_notifier';
 
 export interface MessageBar {
   message: string;

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View, type Text } from 'react-native';
 
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../bloc/change_notifier';
 import { useBackToClose } from './dialog_back';
 import { takeHardwareBack } from './hardware_back';
 import { focusedElement, hiddenProps, restoreFocus, useModalKeys } from './modal_focus';
