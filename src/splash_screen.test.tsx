@@ -6,11 +6,7 @@ import { resetRootTo } from '@/platform/navigation/navigator_key';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 

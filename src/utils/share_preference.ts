@@ -8,6 +8,7 @@ const tokenKey = 'token';
 const userKey = 'user';
 
 type SessionEndListener = () => void;
+/** Never cleared: each subscriber (the root frame, for one) removes its own listener on unmount. */
 const sessionEndListeners = new Set<SessionEndListener>();
 
 /**

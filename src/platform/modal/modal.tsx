@@ -72,6 +72,10 @@ class ModalStack extends ChangeNotifier {
   }
 }
 
+/**
+ * The app's one modal stack. Nothing resets it: each `Modal` puts its entry while visible and
+ * removes it when it closes or unmounts, so the stack empties with the screens that opened it.
+ */
 export const modalStack = new ModalStack();
 
 let nextId = 1;

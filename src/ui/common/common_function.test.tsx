@@ -9,6 +9,7 @@ import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
 import { handleSessionExpired, showMessageBar, showToastMessage } from './common_function';
+import { clearMessages } from '@/testing/messages';
 
 const BOTTOM_INSET = 48;
 const shown = { mounted: true };
@@ -51,7 +52,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+  clearMessages();
   messageQueue.setBottomOffset(0);
 });
 

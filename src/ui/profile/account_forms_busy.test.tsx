@@ -14,11 +14,7 @@ import { ImageCompressor } from '@/utils/image_compressor';
 jest.mock('@/platform/services/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/utils/image_compressor', () => ({ ImageCompressor: { compress: jest.fn() } }));
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 
 const filled = { ...profileRecord, aadhaar_no: '123412341234', pan_no: 'ABCDE1234F' };
 

@@ -21,11 +21,7 @@ const KYC_PATH = '/api/v1/distributor/update-kyc';
 const aadhaar = pictureFile('1700000000001.jpg', [0xff, 0xd8, 0x01]);
 const pan = pictureFile('1700000000002.jpg', [0xff, 0xd8, 0x02]);
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 
 async function submitKyc(answer: Answer) {
   const stored = { ...profileRecord, aadhaar_no: '123412341234', pan_no: 'ZZZZZ9999Z' };

@@ -13,14 +13,10 @@ jest.mock('@/platform/services/links', () => ({ canOpenUrl: jest.fn(), openUrl: 
 const canOpen = jest.mocked(canOpenUrl);
 const open = jest.mocked(openUrl);
 
-let server: LoopbackServer;
 let logged: jest.SpyInstance;
 let errors: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   server.answer({ body: '{"status":false}' });
   await SharePreference.saveToken('tk');

@@ -18,12 +18,7 @@ jest.mock('react-native-safe-area-context', () => {
   };
 });
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   server.answer({ body: '{"status":false}' });
   await SharePreference.saveToken('tk');

@@ -11,19 +11,16 @@ import { SharePreference } from '@/utils/share_preference';
 
 import { WalletBloc } from './bloc/wallet_bloc';
 import { amountRule } from './wallet_rules';
+import { clearMessages } from '@/testing/messages';
 
-let server: LoopbackServer;
 let walletAnswers: Answer[];
 let withdrawAnswer: Answer;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   server.reset();
   await SharePreference.saveToken('tk');
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+  clearMessages();
   walletAnswers = [];
   withdrawAnswer = { body: '{"status":true,"message":"Submitted"}' };
   server.answer((request: RecordedRequest) => {

@@ -26,14 +26,10 @@ import {
   type ServiceShareState,
 } from './service_share_state';
 
-let server: LoopbackServer;
 let expired: jest.Mock;
 let repo: HomeRepo;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(() => {
   server.reset();
   expired = jest.fn(async () => {});
