@@ -3,7 +3,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 
 import { messageQueue } from '@/platform/modal/message_host';
 import { resetRootTo } from '@/platform/navigation/navigator_key';
-import { appTestServer, renderApp, rootRouteNames } from '@/testing/render_app';
+import { appTestServer, homeSettled, renderApp, rootRouteNames } from '@/testing/render_app';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { FAILURE_COLOR, SUCCESS_COLOR } from '@/ui/common/common_function';
@@ -34,7 +34,7 @@ describe('splash', () => {
     ['a token', 'tk', 'TRANSACTIONS'],
   ])('with %s goes on after 3 seconds', async (_name, token, shown) => {
     if (token !== undefined) await SharePreference.saveToken(token);
-    await renderApp(server);
+    const { registry } = await renderApp(server);
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(2900);
@@ -48,6 +48,7 @@ describe('splash', () => {
     // Nothing is asked of the back-end before the shell; HOME then starts its reads.
     expect(server.requests.every((request) => HOME_READS.includes(request.path))).toBe(true);
     if (!token) expect(server.requests).toHaveLength(0);
+    else await homeSettled(registry);
   });
 });
 
@@ -152,7 +153,7 @@ describe('sign-up screen', () => {
 
   it('signs the new account in and lands on the shell with no way back', async () => {
     server.answerJson({ status: true, token: 'new', data: account });
-    await renderApp(server, 'SignInScreen');
+    const { registry } = await renderApp(server, 'SignInScreen');
     fireEvent.press(screen.getByText('Sign Up'));
     await screen.findByText('Create Account');
     fireEvent.changeText(screen.getByPlaceholderText('Full Name'), ' Asha Rao ');
@@ -169,6 +170,7 @@ describe('sign-up screen', () => {
       'name=Asha+Rao&email=asha%40example.com&phone=9876543210&password=secret1&confirm_password=secret1',
     );
     expect(await ExpoSecureStore.getItemAsync('user')).toBe(JSON.stringify(account));
+    await homeSettled(registry);
   });
 
   it('"Sign In" replaces the whole stack with a new sign-in screen', async () => {
