@@ -2,6 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { buildServer } from '../backend/src/server';
+
 import { BACKEND_PATHS, buildWeb } from './web_build';
 
 const scriptsOf = (dir: string) => {
@@ -52,5 +54,21 @@ describe("the service worker's navigation fallback", () => {
     ['/privacy-policy-draft', false],
   ])('leaves %s to the back-end: %p', (pathname, backend) => {
     expect(BACKEND_PATHS.test(pathname)).toBe(backend);
+  });
+
+  it('leaves every page the back-end serves to it', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zelqora-routes-'));
+    const { app } = await buildServer({ dataDir, logger: false });
+    try {
+      await app.ready();
+      const routes = [
+        ...app.printRoutes({ commonPrefix: false, method: 'GET' }).matchAll(/ (\/\S*) \(GET/g),
+      ].map((match) => match[1]!.replace(/:\w+/g, 'x'));
+      expect(routes).toEqual(expect.arrayContaining(['/privacy-policy', '/api/v1/banners']));
+      expect(routes.filter((route) => !BACKEND_PATHS.test(route))).toEqual([]);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
