@@ -1,7 +1,7 @@
-import { debugLog } from '@/platform/debug_log';
-import { keyValueStore } from '@/platform/key_value_store';
-import { keepsAccountRecord, secureStore } from '@/platform/secure_store';
-import { announceSessionChange, onSessionChange } from '@/platform/session_channel';
+import { debugLog } from '@/platform/services/debug_log';
+import { keyValueStore } from '@/platform/services/key_value_store';
+import { keepsAccountRecord, secureStore } from '@/platform/services/secure_store';
+import { announceSessionChange, onSessionChange } from '@/platform/services/session_channel';
 
 import { encodeJson, type JsonObject } from './json';
 
@@ -11,6 +11,7 @@ const userKey = 'user';
 /** Where a session ended: in this run (logout, expiry), or in another run over the same store. */
 export type SessionEnd = 'here' | 'elsewhere';
 type SessionEndListener = (end: SessionEnd) => void;
+/** Never cleared: each subscriber (the root frame, for one) removes its own listener on unmount. */
 const sessionEndListeners = new Set<SessionEndListener>();
 
 /** The token of the session this run is in: its own sign-in's, or the stored one it joined. */
