@@ -122,12 +122,8 @@ export async function authRoutes(
     return signedIn(current, 'Login successful');
   });
 
-  app.post(
-    '/api/v1/distributor/logout',
-    { onRequest: authenticate(context) },
-    async (request) => {
-      sessions.end(request.bearerToken);
-      return { status: true, message: 'Logged out' };
-    },
-  );
+  app.post('/api/v1/distributor/logout', { onRequest: authenticate(context) }, async (request) => {
+    sessions.end(request.bearerToken);
+    return { status: true, message: 'Logged out' };
+  });
 }
