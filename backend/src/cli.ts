@@ -9,7 +9,7 @@ import { RequestError } from './http/errors';
 import { EMAIL } from './http/form';
 import { formatPaise } from './money';
 import { hashPassword } from './passwords';
-import { DEFAULT_KYC_LINK_TTL_MS } from './http/kyc_links';
+import { DEFAULT_KYC_LINK_TTL_MS } from './http/picture_links';
 import { DEFAULT_AUTH_LIMITS } from './http/throttle';
 import { DEFAULT_UPLOAD_LIMITS } from './http/uploads';
 import { MIN_PASSWORD_LENGTH, MOBILE } from './routes/auth_routes';
@@ -42,7 +42,7 @@ IMAGE_MAX_MEGAPIXELS (default ${DEFAULT_UPLOAD_LIMITS.maxPixels / 1e6}) refuses 
 UPLOADS_AT_ONCE (default ${DEFAULT_UPLOAD_LIMITS.total}) and UPLOADS_PER_ACCOUNT (default ${DEFAULT_UPLOAD_LIMITS.perAccount}) bound the uploads worked on at once;
 UPLOAD_MIN_BYTES_PER_SECOND (default ${DEFAULT_UPLOAD_LIMITS.minBytesPerSecond}) drops slower upload bodies;
 CONNECTIONS_PER_ADDRESS (default ${DEFAULT_CONNECTIONS_PER_ADDRESS}) caps the open connections of one client address.
-KYC_LINK_SECRET signs the KYC picture addresses (a random key for each start when unset) and
+KYC_LINK_SECRET signs the KYC and profile picture addresses (a random key for each start when unset) and
 KYC_LINK_TTL_SECONDS (1 to 3600, default ${DEFAULT_KYC_LINK_TTL_MS / 1000}) is how long such an address works.`;
 
 /** The stores without a server, for the commands that change data. */
@@ -106,7 +106,7 @@ async function serve(): Promise<void> {
   });
   if (!kycLinkSecret) {
     app.log.info(
-      'KYC_LINK_SECRET is not set: KYC picture addresses are signed with a random key and stop working at restart',
+      'KYC_LINK_SECRET is not set: picture addresses are signed with a random key and stop working at restart',
     );
   }
   // Loopback only, unless HOST opens it to the network (e.g. 0.0.0.0 for a phone on the LAN).
