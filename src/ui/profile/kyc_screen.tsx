@@ -58,6 +58,9 @@ export function KycScreen() {
     reset({ aadhaar_no: fieldText(data.aadhaar_no), pan_no: fieldText(data.pan_no) });
     const aadhaar = _validImage(data.aadhaar_img) ? _buildUrl(data.aadhaar_img) : undefined;
     const pan = _validImage(data.pan_img) ? _buildUrl(data.pan_img) : undefined;
+    // The addresses grant the pictures until they expire: the log says only whether there is one.
+    debugLog(`AADHAAR URL => ${maskAddresses(aadhaar ?? 'null')}`);
+    debugLog(`PAN URL => ${maskAddresses(pan ?? 'null')}`);
     setStored({ aadhaar, pan });
     if (aadhaar && pan) setLocked(true);
     filled.current = true;

@@ -297,6 +297,8 @@ describe('KYC screen', () => {
     expect(image.props.source).toEqual({ uri: expect.stringMatching(/\/uploads\/kyc\/gone\.jpg/) });
     const error = `Failed to load resource ${image.props.source.uri as string}`;
     fireEvent(image, 'error', { nativeEvent: { error } });
+    expect(log).toHaveBeenCalledWith('AADHAAR URL => *****');
+    expect(log).toHaveBeenCalledWith('PAN URL => null');
     expect(log).toHaveBeenCalledWith('IMAGE LOAD ERROR: Failed to load resource *****');
     expect(within(box).getByText('Upload')).toBeTruthy();
     const lines = log.mock.calls.map(([line]) => String(line));
