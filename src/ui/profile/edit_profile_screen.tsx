@@ -9,6 +9,7 @@ import { useDisplayContext } from '@/platform/display_context';
 import type { FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
 import { useCloseWithResult } from '@/platform/navigation_result';
+import { useScreenCaptureProtection } from '@/platform/screen_capture';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
@@ -44,6 +45,7 @@ const FIELDS = ['name', 'email', 'phone', 'address', 'state', 'pinCode'] as cons
 const PICTURE_SIZE = 100;
 
 export function EditProfileScreen() {
+  useScreenCaptureProtection('edit-profile');
   const closeWithResult = useCloseWithResult<boolean>();
   const profileBloc = useBloc(ProfileBloc);
   const profileState = useBlocState(profileBloc);

@@ -9,6 +9,7 @@ import { debugLog, maskAddresses } from '@/platform/debug_log';
 import { useDisplayContext } from '@/platform/display_context';
 import type { FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
+import { useScreenCaptureProtection } from '@/platform/screen_capture';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
@@ -36,6 +37,7 @@ interface Stored {
 }
 
 export function KycScreen() {
+  useScreenCaptureProtection('kyc');
   const navigation = useNavigation();
   const profileBloc = useBloc(ProfileBloc);
   const bloc = useBloc(KycBloc);
