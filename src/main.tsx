@@ -11,6 +11,7 @@ import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
 import { registerServiceWorker } from '@/platform/service_worker';
 import { MessageHost } from '@/platform/message_host';
+import { discardAllPictures } from '@/platform/picture_files';
 import { BehindModals, ModalHost } from '@/platform/modal';
 import { ScreenReach } from '@/platform/screen_reach';
 import {
@@ -108,12 +109,14 @@ const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 /** The root frame around a given registry and the request module its repositories share. */
 export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
   const context = useDisplayContext();
-  // Nothing of an ended session stays: late answers are dropped, every container starts over.
+  // Nothing of an ended session stays: late answers are dropped, every container starts over,
+  // picked pictures and the image caches go.
   useEffect(
     () =>
       SharePreference.onSessionEnd(() => {
         api.endSession();
         registry.reset();
+        void discardAllPictures();
       }),
     [api, registry],
   );

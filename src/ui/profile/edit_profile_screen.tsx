@@ -8,6 +8,7 @@ import { debugLog } from '@/platform/debug_log';
 import { useDisplayContext } from '@/platform/display_context';
 import type { FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
+import { discardPicture } from '@/platform/picture_files';
 import { useCloseWithResult } from '@/platform/navigation_result';
 import { useScreenCaptureProtection } from '@/platform/screen_capture';
 import { trimmedFields } from '@/ui/auth/auth_rules';
@@ -29,6 +30,7 @@ import { ProfileBloc } from './bloc/profile_bloc';
 import { GetProfileEvent } from './bloc/profile_event';
 import { ProfileLoadedState } from './bloc/profile_state';
 import { ProfileField } from './profile_field';
+import { usePickedPictures } from './picked_pictures';
 import { PersonPlaceholder, PickedOrStoredImage } from './profile_picture';
 import { fieldText, pictureUrl, required } from './profile_rules';
 import { profileColors, profileStyles } from './profile_styles';
@@ -55,6 +57,7 @@ export function EditProfileScreen() {
   const filled = useRef(false);
   const [picked, setPicked] = useState<FilePart>();
   const [networkPicture, setNetworkPicture] = useState<string>();
+  const keepPicture = usePickedPictures(bloc, EditProfileLoadingState);
   const { control, handleSubmit, reset } = useForm<EditForm>({
     defaultValues: { name: '', email: '', phone: '', address: '', state: '', pinCode: '' },
     mode: 'onSubmit',
@@ -91,9 +94,11 @@ export function EditProfileScreen() {
     const image = await pickImage();
     if (!image) return;
     const compressed = await ImageCompressor.compress(image);
+    // The picker's copy, with the photo's metadata, is never shown or sent.
+    discardPicture(image.uri);
     if (!compressed) return;
     debugLog(`Compressed image size: ${(compressed.size / 1024).toFixed(2)} KB`);
-    setPicked(compressed);
+    setPicked(keepPicture(compressed));
   };
 
   const save = handleSubmit((values) => {

@@ -9,6 +9,7 @@ import { debugLog, maskAddresses } from '@/platform/debug_log';
 import { useDisplayContext } from '@/platform/display_context';
 import type { FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
+import { discardPicture } from '@/platform/picture_files';
 import { useScreenCaptureProtection } from '@/platform/screen_capture';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
@@ -25,6 +26,7 @@ import { ProfileBloc } from './bloc/profile_bloc';
 import { GetProfileEvent } from './bloc/profile_event';
 import { ProfileLoadedState } from './bloc/profile_state';
 import { ProfileField } from './profile_field';
+import { usePickedPictures } from './picked_pictures';
 import { PickedOrStoredImage } from './profile_picture';
 import { _buildUrl, _validImage, aadhaarRule, fieldText, panRule } from './profile_rules';
 import { profileColors, profileStyles } from './profile_styles';
@@ -48,6 +50,7 @@ export function KycScreen() {
   const [stored, setStored] = useState<Stored>({});
   const [aadhaarImage, setAadhaarImage] = useState<FilePart>();
   const [panImage, setPanImage] = useState<FilePart>();
+  const keepPicture = usePickedPictures(bloc, KycLoadingState);
   const { control, handleSubmit, reset } = useForm<KycForm>({
     defaultValues: { aadhaar_no: '', pan_no: '' },
     mode: 'onSubmit',
@@ -85,7 +88,9 @@ export function KycScreen() {
     const image = await pickImage();
     if (!image) return;
     const compressed = await ImageCompressor.compress(image);
-    if (compressed) take(compressed);
+    // The picker's copy, with the photo's metadata, is never shown or sent.
+    discardPicture(image.uri);
+    if (compressed) take(keepPicture(compressed));
   };
 
   const incomplete = () => showToastMessage(context, false, 'Please complete all fields');
