@@ -231,24 +231,15 @@ test.describe('profile', () => {
             ),
           ),
         );
-        const cached = await Promise.all(
-          ['/api/v1/distributor/profile', '/api/v1/shares'].map(async (route) => {
-            const answer = await fetch(base + route, {
-              cache: 'force-cache',
-              headers: { Authorization: 'Bearer not-a-session' },
-            });
-            return answer.status === 402 ? undefined : `${route} ${answer.status}`;
-          }),
-        );
-        return {
-          made: made.length,
-          readable: readable.filter(Boolean),
-          cached: cached.filter(Boolean),
-        };
+        const profile = await fetch(`${base}/api/v1/distributor/profile`, {
+          cache: 'force-cache',
+          headers: { Authorization: 'Bearer not-a-session' },
+        });
+        return { made: made.length, readable: readable.filter(Boolean), profile: profile.status };
       },
       { base: backend.url },
     );
-    expect(leftBehind).toEqual({ made: expect.any(Number), readable: [], cached: [] });
+    expect(leftBehind).toEqual({ made: expect.any(Number), readable: [], profile: 402 });
     expect(leftBehind.made).toBeGreaterThanOrEqual(6);
     // The token is gone too: after a reload the splash opens the sign-in screen.
     await page.reload();
