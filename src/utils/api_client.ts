@@ -1,7 +1,7 @@
 import { ApiHeaders } from '@/constants/api_constants';
-import { debugLog } from '@/platform/debug_log';
-import type { FilePart } from '@/platform/file_part';
-import { uncached } from '@/platform/http_cache';
+import { debugLog } from '@/platform/services/debug_log';
+import type { FilePart } from '@/platform/services/file_part';
+import { uncached } from '@/platform/services/http_cache';
 
 import { ApiError } from './api_error';
 import { decodeBody, decodeUtf8 } from './charsets';

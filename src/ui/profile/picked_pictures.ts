@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
-import type { Bloc, ClassOf, Equatable } from '@/platform/bloc';
-import type { FilePart } from '@/platform/file_part';
-import { discardPicture } from '@/platform/picture_files';
+import type { Bloc, ClassOf, Equatable } from '@/platform/bloc/bloc';
+import type { FilePart } from '@/platform/services/file_part';
+import { discardPicture } from '@/platform/services/picture_files';
 
 /**
  * The compressed pictures of one visit of a screen. They are discarded once the screen is left

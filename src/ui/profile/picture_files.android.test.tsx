@@ -3,14 +3,14 @@ import { File, Paths } from 'expo-file-system';
 import { Image as ImageLoader } from 'expo-image';
 import { Image } from 'react-native';
 
-import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
-import { pickImage } from '@/platform/image_picker';
+import { OCTET_STREAM, type FilePart } from '@/platform/services/file_part';
+import { pickImage } from '@/platform/services/image_picker';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { openProfileEntry, profileRecord, serveProfileApp } from '@/testing/profile_app';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { SharePreference } from '@/utils/share_preference';
 
-jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/services/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/utils/image_compressor', () => ({ ImageCompressor: { compress: jest.fn() } }));
 
 const KYC_PATH = '/api/v1/distributor/update-kyc';
