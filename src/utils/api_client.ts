@@ -46,7 +46,7 @@ export interface ApiClientOptions {
   baseUrl: string;
   getToken: () => Promise<string | undefined>;
   /** Runs, and is awaited, when an authenticated request is answered with HTTP 402. */
-  onSessionExpired: () => Promise<void>;
+  onSessionExpired: (token: string | undefined) => Promise<void>;
   /** Where log lines go; by default the debug log of development builds, none in release. */
   log?: (line: string) => void;
 }
@@ -104,7 +104,7 @@ export class ApiClient {
       );
       if (stale()) return await unanswered();
       if (authenticated && response.status === 402) {
-        await this.options.onSessionExpired();
+        await this.options.onSessionExpired(token);
         throw new ApiError('Session expired');
       }
       const bytes = new Uint8Array(await response.arrayBuffer());

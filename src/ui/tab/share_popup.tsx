@@ -66,7 +66,6 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
         rule={leadRules.phone}
         disabled={loading}
         keyboardType="phone-pad"
-        maxLength={10}
         filter={phoneDigits}
       />
       <LeadField
@@ -87,7 +86,6 @@ function LeadField({
   rule,
   disabled,
   keyboardType,
-  maxLength,
   filter,
 }: {
   control: Control<LeadEntries>;
@@ -96,7 +94,6 @@ function LeadField({
   rule: Rule;
   disabled: boolean;
   keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
   filter?: (text: string) => string;
 }) {
   return (
@@ -117,7 +114,6 @@ function LeadField({
             error={!!fieldState.error}
             disabled={disabled}
             keyboardType={keyboardType}
-            maxLength={maxLength}
             autoCorrect={false}
           />
           <HelperText type="error" visible={!!fieldState.error}>
