@@ -4,7 +4,6 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -21,7 +20,7 @@ import { allowCrossOrigin } from './http/cors';
 import { RequestError } from './http/errors';
 import { parseUrlEncoded } from './http/form';
 import { Tally } from './http/tally';
-import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './http/throttle';
+import { AuthGuard, DEFAULT_AUTH_LIMITS, type AuthLimits } from './http/throttle';
 import { kycPictureRoute } from './http/kyc_links';
 import {
   DEFAULT_UPLOAD_LIMITS,
@@ -36,6 +35,7 @@ import { homeRoutes } from './routes/home_routes';
 import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profile_routes';
 import { walletRoutes } from './routes/wallet_routes';
+import { setHashQueueLimit } from './passwords';
 import { seedCatalogue } from './seed';
 
 export interface ServerOptions {
@@ -46,8 +46,10 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   now?: () => number;
   sessionTtlMs?: number;
-  /** Sign-in and sign-up attempts allowed per address and per account in a window. */
+  /** Sign-in, sign-up and password-guess limits. */
   authLimits?: Partial<AuthLimits>;
+  /** Password hashes that may wait in each lane of the hash queue; more are refused with 503. */
+  hashQueue?: number;
   /** Longest time to receive a whole request, and to wait on a silent connection. */
   requestTimeoutMs?: number;
   idleTimeoutMs?: number;
@@ -116,6 +118,13 @@ function capConnections(server: HttpServer, max: number): void {
     open.add(address);
     socket.once('close', () => open.remove(address));
   });
+}
+
+/** The settings that were given, without those left undefined. */
+function definedOf<T extends object>(given: Partial<T> | undefined): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(given ?? {}).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
 }
 
 export interface Server {
@@ -246,10 +255,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     },
   );
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES } });
-  await app.register(fastifyRateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof RequestError) {
+      if (error.retryAfterSeconds !== undefined)
+        reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send({ status: false, message: error.message });
     }
     const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
@@ -287,25 +297,26 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   app.decorateRequest('distributorId', 0);
   app.decorateRequest('bearerToken', '');
 
-  const authLimits: AuthLimits = {
-    perAddress: options.authLimits?.perAddress ?? DEFAULT_AUTH_LIMITS.perAddress,
-    perAccount: options.authLimits?.perAccount ?? DEFAULT_AUTH_LIMITS.perAccount,
-    windowMs: options.authLimits?.windowMs ?? DEFAULT_AUTH_LIMITS.windowMs,
-  };
+  const guard = new AuthGuard(
+    { ...DEFAULT_AUTH_LIMITS, ...definedOf(options.authLimits) },
+    context.now,
+  );
+  const pruningGuard = setInterval(() => guard.prune(), guard.limits.windowMs).unref();
+  app.addHook('onClose', async () => clearInterval(pruningGuard));
+  if (options.hashQueue !== undefined) setHashQueueLimit(options.hashQueue);
   await app.register(async (open) => {
-    await authRoutes(open, context, authLimits);
+    await authRoutes(open, context, guard);
     await pageRoutes(open, context);
   });
   await app.register(async (secured) => {
     secured.addHook('onRequest', authenticate(context));
     await homeRoutes(secured, context);
     await walletRoutes(secured, context);
-    const given = Object.entries(options.uploadLimits ?? {}).filter(([, v]) => v !== undefined);
     const uploads = new Uploads(options.dataDir, {
       ...DEFAULT_UPLOAD_LIMITS,
-      ...(Object.fromEntries(given) as Partial<UploadLimits>),
+      ...definedOf(options.uploadLimits),
     });
-    await profileRoutes(secured, context, uploads, authLimits);
+    await profileRoutes(secured, context, uploads, guard);
   });
 
   return { app, context };
