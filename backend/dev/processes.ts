@@ -156,6 +156,9 @@ export const DEV_AUTH_LIMITS: Env = {
   AUTH_LIMIT_PER_ACCOUNT: '10000',
 };
 
+/** What `npm run backend` sets for the server: few malloc arenas, so that freed memory goes back. */
+export const SERVER_ENV: Env = { MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' };
+
 /** Starts `npm run backend`'s server; resolves with the address it printed. */
 export async function startBackend(options: {
   port: number;
@@ -169,6 +172,7 @@ export async function startBackend(options: {
     [path.join(ROOT, 'backend', 'src', 'cli.ts'), 'serve'],
     {
       env: {
+        ...SERVER_ENV,
         ...DEV_AUTH_LIMITS,
         PORT: String(options.port),
         ...(options.dataDir ? { DATA_DIR: options.dataDir } : {}),

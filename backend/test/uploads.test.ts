@@ -287,20 +287,36 @@ describe('stored images', () => {
 
 describe('images whose header claims too many pixels', () => {
   it.each([
-    ['PNG', pngClaiming(8000, 8000), '8000x8000'],
-    ['WebP', webpClaiming(10_000, 10_000), '10000x10000'],
-    ['JPEG', jpegClaiming(30_000, 30_000), '30000x30000'],
-  ])('refuses a %s from its header, before decoding it', async (_kind, bytes, size) => {
+    ['PNG', pngClaiming(8000, 8000), '16 megapixels (this one is 8000x8000)'],
+    [
+      'WebP',
+      webpClaiming(2100, 2000),
+      '4 megapixels as a progressive or WebP image (this one is 2100x2000)',
+    ],
+    ['JPEG', jpegClaiming(30_000, 30_000), '16 megapixels (this one is 30000x30000)'],
+  ])('refuses a %s from its header, before decoding it', async (_kind, bytes, limit) => {
     const answer = await send(baseUrl, PROFILE, [...profileFields, picture(bytes)], account.token);
     expect(answer).toMatchObject({
       status: 413,
-      body: {
-        status: false,
-        message: `Profile picture must be at most 50 megapixels (this one is ${size})`,
-      },
+      body: { status: false, message: `Profile picture must be at most ${limit}` },
     });
     expect(server.context.distributors.find(account.id)?.profile_img).toBeNull();
     expectConsistent(server);
+  });
+
+  it('gives pictures decoded whole a quarter of the limit', async () => {
+    const plain = sharp({ create: { width: 2100, height: 2000, channels: 3, background: '#468' } });
+    const [baseline, progressive, interlaced] = await Promise.all([
+      plain.clone().jpeg().toBuffer(),
+      plain.clone().jpeg({ progressive: true }).toBuffer(),
+      plain.clone().png({ progressive: true }).toBuffer(),
+    ]);
+    const statuses = [];
+    for (const bytes of [baseline, progressive, interlaced])
+      statuses.push(
+        (await send(baseUrl, PROFILE, [...profileFields, picture(bytes)], account.token)).status,
+      );
+    expect(statuses).toEqual([200, 413, 413]);
   });
 
   it('takes the limit from the settings', async () => {
@@ -386,6 +402,7 @@ describe('metadata of stored images', () => {
 
 describe('uploads under abuse', () => {
   /** A large photo that is small to send: one colour over almost 50 megapixels. */
+  const HEAVY_PIXELS = 50_000_000;
   let heavy: Buffer;
   beforeAll(async () => {
     heavy = await sharp({
@@ -419,7 +436,7 @@ describe('uploads under abuse', () => {
   });
 
   it('stores nothing for a client that left while its image waited', async () => {
-    await startServer({ uploadLimits: { imageJobs: 1 } });
+    await startServer({ uploadLimits: { imageJobs: 1, maxPixels: HEAVY_PIXELS } });
     const other = await signUp(server.app);
     const first = send(baseUrl, PROFILE, [...profileFields, picture(heavy)], other.token);
     await delay(50);
@@ -445,7 +462,10 @@ describe('uploads under abuse', () => {
   });
 
   it('answers an upload still being worked on after the idle timeout', async () => {
-    await startServer({ idleTimeoutMs: 300, uploadLimits: { imageJobs: 1 } });
+    await startServer({
+      idleTimeoutMs: 300,
+      uploadLimits: { imageJobs: 1, maxPixels: HEAVY_PIXELS },
+    });
     const other = await signUp(server.app);
     const answers = await Promise.all(
       [account, other].map((owner) =>
