@@ -154,6 +154,8 @@ export interface Backend {
 export const DEV_AUTH_LIMITS: Env = {
   AUTH_LIMIT_PER_ADDRESS: '100000',
   AUTH_LIMIT_PER_ACCOUNT: '10000',
+  AUTH_LIMIT_ACCOUNT_STRANGERS: '10000',
+  SIGNUPS_PER_ADDRESS_PER_HOUR: '10000',
 };
 
 /** What `npm run backend` sets for the server: few malloc arenas, so that freed memory goes back. */

@@ -97,6 +97,32 @@ describe('password guessing', () => {
   });
 });
 
+describe('sign-ups', () => {
+  it('are limited per address over an hour', async () => {
+    const { url } = await start({ authLimits: { signUpsPerAddressPerHour: 2 } });
+    const signUpFrom = (n: number, from: string) =>
+      postFrom(
+        url,
+        '/api/v1/distributor/signup',
+        {
+          name: 'Asha Rao',
+          email: `hourly${n}@example.com`,
+          phone: `91234000${String(n).padStart(2, '0')}`,
+          password: 'secret12',
+          confirm_password: 'secret12',
+        },
+        from,
+      );
+    const statuses = [];
+    for (let n = 0; n < 3; n++) statuses.push((await signUpFrom(n, '127.0.3.1')).status);
+    expect(statuses).toEqual([201, 201, 429]);
+    const refused = await signUpFrom(9, '127.0.3.1');
+    expect(refused.body.message).toMatch(/^Too many accounts were created from this network/);
+    expect(Number(refused.retryAfter)).toBeGreaterThan(3000);
+    expect((await signUpFrom(3, '127.0.3.2')).status).toBe(201);
+  });
+});
+
 describe('the counters', () => {
   it('forget ended windows and, when full, only keys seen once', () => {
     let now = 0;

@@ -19,7 +19,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dataDir,
     publicUrl: 'http://backend.test',
     // Tests sign in often; the throttle's own tests set low limits.
-    authLimits: { perAddress: 100_000, perAccount: 100_000 },
+    authLimits: {
+      perAddress: 100_000,
+      perAccount: 100_000,
+      perAccountFromStrangers: 100_000,
+      signUpsPerAddressPerHour: 100_000,
+    },
     ...options,
   });
   return {

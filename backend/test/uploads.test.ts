@@ -59,7 +59,13 @@ async function send(baseUrl: string, url: string, parts: readonly Part[], token:
 }
 
 /** Starts a multipart post and sends only its first bytes; `finish` sends the rest. */
-async function startSlowly(baseUrl: string, url: string, parts: readonly Part[], token: string) {
+async function startSlowly(
+  baseUrl: string,
+  url: string,
+  parts: readonly Part[],
+  token: string,
+  from = '127.0.0.1',
+) {
   const { payload, contentType } = await multipart(parts);
   const target = new URL(baseUrl + url);
   let answer!: Promise<{ status: number; body: unknown }>;
@@ -72,6 +78,7 @@ async function startSlowly(baseUrl: string, url: string, parts: readonly Part[],
           port: target.port,
           path: target.pathname,
           method: 'POST',
+          localAddress: from,
           headers: {
             'content-type': contentType,
             'content-length': payload.length,
@@ -435,6 +442,41 @@ describe('uploads under abuse', () => {
     expectConsistent(server);
   });
 
+  it('bounds the slots of one address, whatever the accounts', async () => {
+    await startServer({ uploadLimits: { total: 8, perAccount: 2, perAddress: 3 } });
+    const [second, third] = [await signUp(server.app), await signUp(server.app)];
+    const held = [
+      ...(await Promise.all(
+        [account, account, second].map((owner) =>
+          startSlowly(baseUrl, KYC, kycParts(), owner.token, '127.0.0.3'),
+        ),
+      )),
+    ];
+    const refused = await startSlowly(baseUrl, KYC, kycParts(), third.token, '127.0.0.3');
+    expect((await refused.finish()).status).toBe(503);
+    const elsewhere = await startSlowly(baseUrl, KYC, kycParts(), third.token, '127.0.0.4');
+    expect((await elsewhere.finish()).status).toBe(200);
+    for (const upload of held) expect((await upload.finish()).status).toBe(200);
+  });
+
+  it('keeps the last image worker for accounts that have not used much image time', async () => {
+    await startServer({ uploadLimits: { imageJobs: 2, maxPixels: HEAVY_PIXELS } });
+    const heavyUpload = () =>
+      send(baseUrl, PROFILE, [...profileFields, picture(heavy)], account.token);
+    const light = await signUp(server.app);
+    for (let i = 0; i < 6; i++) expect((await heavyUpload()).status).toBe(200);
+    const finished: string[] = [];
+    const heavies = [heavyUpload(), heavyUpload()].map((answer) =>
+      answer.then(() => finished.push('heavy')),
+    );
+    await delay(50);
+    const small = send(baseUrl, PROFILE, [...profileFields, picture(jpegOf(64, 64))], light.token);
+    expect((await small).status).toBe(200);
+    finished.push('light');
+    await Promise.all(heavies);
+    expect(finished).toEqual(['light', 'heavy', 'heavy']);
+  });
+
   it('stores nothing for a client that left while its image waited', async () => {
     await startServer({ uploadLimits: { imageJobs: 1, maxPixels: HEAVY_PIXELS } });
     const other = await signUp(server.app);
@@ -477,9 +519,9 @@ describe('uploads under abuse', () => {
     expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
   });
 
-  it('drops a body that arrives slower than the minimum rate, and frees its slot', async () => {
+  it('drops a body slower than the minimum rate: its slot goes to others, its holder waits', async () => {
     await startServer({
-      uploadLimits: { total: 1, minBytesPerSecond: 1000, rateWindowMs: 300 },
+      uploadLimits: { total: 1, minBytesPerSecond: 1000, rateWindowMs: 300, stallPenaltyMs: 1500 },
     });
     const { payload, contentType } = await multipart(kycParts());
     const started = Date.now();
@@ -520,6 +562,16 @@ describe('uploads under abuse', () => {
       connection: 'close',
     });
     expect(Date.now() - started).toBeLessThan(2000);
+    const other = await signUp(server.app);
+    const elsewhere = await startSlowly(baseUrl, KYC, kycParts(), other.token, '127.0.0.2');
+    expect((await elsewhere.finish()).status).toBe(200);
+    const refused = await send(baseUrl, KYC, kycParts(), account.token);
+    expect(refused).toMatchObject({
+      status: 429,
+      body: { status: false, message: expect.stringMatching(/^The last upload was too slow/) },
+    });
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    await delay(1500);
     expect((await send(baseUrl, KYC, kycParts(), account.token)).status).toBe(200);
     expectConsistent(server);
   });

@@ -1,11 +1,8 @@
-import { RequestError } from './errors';
+import { RequestError, serverBusy } from './errors';
 import { Tally } from './tally';
 
 /** Refused when the request's client went away while its work waited or ran. */
 export const clientGone = () => new RequestError('The upload was interrupted', 400);
-
-export const serverBusy = () =>
-  new RequestError('The server is busy. Please try again in a moment', 503);
 
 interface Waiting {
   account: number;
@@ -13,13 +10,20 @@ interface Waiting {
   cancel: () => void;
 }
 
+/** Image time an account spent lately fades by half over this. */
+const HALF_LIFE_MS = 10_000;
+/** An account that spent more than this lately is a heavy user. */
+const HEAVY_MS = 500;
+
 /**
- * Image work: a few jobs at once and a bounded queue, the next job always from the account with
- * the fewest running, and nothing started for a client that has gone.
+ * Image work: a few jobs at once and a bounded queue, nothing started for a client that has gone.
+ * The next job is the one of the account that spent the least image time lately, and heavy users
+ * never hold the last free worker: a small picture never waits behind a stream of large ones.
  */
 export class ImageQueue {
   private readonly running = new Tally<number>();
   private readonly waiting: Waiting[] = [];
+  private readonly spent = new Map<number, { ms: number; at: number }>();
   private active = 0;
 
   constructor(
@@ -34,11 +38,13 @@ export class ImageQueue {
         signal.removeEventListener('abort', onAbort);
         this.active++;
         this.running.add(account);
+        const began = Date.now();
         work()
           .then(resolve, reject)
           .finally(() => {
             this.active--;
             this.running.remove(account);
+            this.charge(account, Date.now() - began);
             this.next();
           });
       };
@@ -48,27 +54,53 @@ export class ImageQueue {
         if (at >= 0) this.waiting.splice(at, 1);
         entry.cancel();
       };
-      if (this.active < this.concurrency) {
-        start();
-        return;
-      }
-      if (this.waiting.length >= this.maxWaiting) {
+      if (this.waiting.length >= this.maxWaiting && !this.mayStart(account)) {
         reject(serverBusy());
         return;
       }
       signal.addEventListener('abort', onAbort, { once: true });
       this.waiting.push(entry);
+      this.next();
     });
   }
 
+  private mayStart(account: number): boolean {
+    const free = this.concurrency - this.active;
+    return free > 1 || (free === 1 && (this.concurrency === 1 || !this.isHeavy(account)));
+  }
+
   private next(): void {
-    if (this.active >= this.concurrency || this.waiting.length === 0) return;
-    let chosen = 0;
-    for (let i = 1; i < this.waiting.length; i++) {
-      const load = (at: number) => this.running.of(this.waiting[at]!.account);
-      if (load(i) < load(chosen)) chosen = i;
+    while (this.active < this.concurrency) {
+      let chosen = -1;
+      for (let i = 0; i < this.waiting.length; i++) {
+        const account = this.waiting[i]!.account;
+        if (!this.mayStart(account)) continue;
+        if (chosen < 0 || this.rank(account) < this.rank(this.waiting[chosen]!.account)) chosen = i;
+      }
+      if (chosen < 0) return;
+      const [entry] = this.waiting.splice(chosen, 1);
+      entry?.start();
     }
-    const [entry] = this.waiting.splice(chosen, 1);
-    entry?.start();
+  }
+
+  /** Jobs running, then image time spent lately: lower goes first. */
+  private rank(account: number): number {
+    return this.running.of(account) * 1e9 + this.spentBy(account);
+  }
+
+  private isHeavy(account: number): boolean {
+    return this.spentBy(account) > HEAVY_MS;
+  }
+
+  private spentBy(account: number): number {
+    const entry = this.spent.get(account);
+    if (!entry) return 0;
+    const ms = entry.ms * 0.5 ** ((Date.now() - entry.at) / HALF_LIFE_MS);
+    if (ms < 1) this.spent.delete(account);
+    return ms;
+  }
+
+  private charge(account: number, ms: number): void {
+    this.spent.set(account, { ms: this.spentBy(account) + ms, at: Date.now() });
   }
 }

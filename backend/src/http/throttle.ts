@@ -1,4 +1,4 @@
-import { tooManyAttempts } from './errors';
+import { RequestError, tooManyAttempts } from './errors';
 import { Counters, DEFAULT_LIMITER_KEYS, digest } from './limiter';
 
 export { digest } from './limiter';
@@ -98,7 +98,14 @@ export class AuthGuard {
   /** Counts an account made from the address; `undo` when it was not made after all. */
   signUp(address: string): { undo: () => void } {
     const key = `signups from ${address}`;
-    this.check(key, this.limits.signUpsPerAddressPerHour, HOUR_MS);
+    const wait = this.counters.hit(key, this.limits.signUpsPerAddressPerHour, HOUR_MS);
+    if (wait !== undefined) {
+      throw new RequestError(
+        `Too many accounts were created from this network. Please try again in ${Math.ceil(wait / 60)} minutes`,
+        429,
+        wait,
+      );
+    }
     return { undo: () => this.counters.forgive(key) };
   }
 
