@@ -148,14 +148,16 @@ export interface Backend {
 }
 
 /**
- * Sign-in and sign-up limits for dev and test runs, whose browser journeys sign in many times
- * from one address; the server's own defaults are much lower.
+ * Sign-in, sign-up and withdrawal limits for dev and test runs, whose browser journeys sign in
+ * and withdraw many times from one address; the server's own defaults are much lower.
  */
 export const DEV_AUTH_LIMITS: Env = {
   AUTH_LIMIT_PER_ADDRESS: '100000',
   AUTH_LIMIT_PER_ACCOUNT: '10000',
   AUTH_LIMIT_ACCOUNT_STRANGERS: '10000',
   SIGNUPS_PER_ADDRESS_PER_HOUR: '10000',
+  WITHDRAWALS_PER_HOUR: '10000',
+  WITHDRAWALS_PENDING: '10000',
 };
 
 /** What `npm run backend` sets for the server: few malloc arenas, so that freed memory goes back. */

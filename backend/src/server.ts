@@ -16,10 +16,14 @@ import Fastify, {
 import { createContext, type AppContext } from './context';
 import { openDatabase } from './db/database';
 import { authenticate } from './http/auth';
+import {
+  capConnections,
+  DEFAULT_CONNECTION_LIMITS,
+  type ConnectionLimits,
+} from './http/connections';
 import { allowCrossOrigin } from './http/cors';
 import { RequestError } from './http/errors';
 import { parseUrlEncoded } from './http/form';
-import { Tally } from './http/tally';
 import { AuthGuard, DEFAULT_AUTH_LIMITS, type AuthLimits } from './http/throttle';
 import { kycPictureRoute } from './http/kyc_links';
 import {
@@ -37,6 +41,7 @@ import { profileRoutes } from './routes/profile_routes';
 import { walletRoutes } from './routes/wallet_routes';
 import { setHashQueueLimit } from './passwords';
 import { seedCatalogue } from './seed';
+import { DEFAULT_WITHDRAWAL_LIMITS, type WithdrawalLimits } from './store/wallet';
 
 export interface ServerOptions {
   /** Folder of the database, uploads and seeded images; created when missing. */
@@ -55,8 +60,10 @@ export interface ServerOptions {
   idleTimeoutMs?: number;
   /** Uploads received at once (in all, per account), pixel limit, slowest body, image jobs. */
   uploadLimits?: Partial<UploadLimits>;
-  /** Open connections allowed from one client address; more are closed at once. */
-  maxConnectionsPerAddress?: number;
+  /** Withdrawal requests of one account waiting at once and made in an hour. */
+  withdrawalLimits?: Partial<WithdrawalLimits>;
+  /** Open connections in all and from one client address. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Key of the KYC picture addresses (random when unset) and how long an address works. */
   kycLinkSecret?: string;
   kycLinkTtlMs?: number;
@@ -68,7 +75,6 @@ const REQUEST_TIMEOUT_MS = 60_000;
 const IDLE_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 20_000;
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
-export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 
 const envelope = (message: string): string => JSON.stringify({ status: false, message });
 
@@ -103,20 +109,6 @@ function keepAnswering(server: HttpServer): void {
     const answer = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage;
     if (answer && !answer.headersSent && answer.req.complete) return;
     socket.destroy();
-  });
-}
-
-/** Closes a new connection at once while its address already holds `max`. */
-function capConnections(server: HttpServer, max: number): void {
-  const open = new Tally<string>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    if (open.of(address) >= max) {
-      socket.destroy();
-      return;
-    }
-    open.add(address);
-    socket.once('close', () => open.remove(address));
   });
 }
 
@@ -206,7 +198,10 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   // Node applies the request timeout to the body only when the headers' own is no longer.
   app.server.headersTimeout = Math.min(requestTimeout, HEADERS_TIMEOUT_MS);
   keepAnswering(app.server);
-  capConnections(app.server, options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
+  capConnections(app.server, {
+    ...DEFAULT_CONNECTION_LIMITS,
+    ...definedOf(options.connectionLimits),
+  });
   const pruning = setInterval(pruneSessions, PRUNE_EVERY_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
@@ -311,7 +306,10 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   await app.register(async (secured) => {
     secured.addHook('onRequest', authenticate(context));
     await homeRoutes(secured, context);
-    await walletRoutes(secured, context);
+    await walletRoutes(secured, context, {
+      ...DEFAULT_WITHDRAWAL_LIMITS,
+      ...definedOf(options.withdrawalLimits),
+    });
     const uploads = new Uploads(options.dataDir, {
       ...DEFAULT_UPLOAD_LIMITS,
       ...definedOf(options.uploadLimits),

@@ -141,7 +141,7 @@ describe('timeouts', () => {
 
 describe('connections from one address', () => {
   it('are capped: one over the cap is closed at once, and admitted again once one closes', async () => {
-    const capped = await startTestServer({ maxConnectionsPerAddress: 3 });
+    const capped = await startTestServer({ connectionLimits: { perAddress: 3 } });
     const cappedPort = Number(new URL(await listen(capped)).port);
     const open = (): Promise<Socket> =>
       new Promise((resolve, reject) => {
