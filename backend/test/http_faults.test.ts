@@ -166,6 +166,38 @@ describe('connections from one address', () => {
   });
 });
 
+describe('connections in all', () => {
+  it('make room for a new client by closing an idle one of the address holding the most', async () => {
+    const capped = await startTestServer({ connectionLimits: { total: 4, perAddress: 10 } });
+    const cappedPort = Number(new URL(await listen(capped)).port);
+    const open = (localAddress: string): Promise<Socket> =>
+      new Promise((resolve, reject) => {
+        const socket = connect({ port: cappedPort, host: '127.0.0.1', localAddress }, () =>
+          resolve(socket),
+        );
+        socket.on('error', reject);
+      });
+    const idle = [
+      await open('127.0.0.5'),
+      await open('127.0.0.5'),
+      await open('127.0.0.5'),
+      await open('127.0.0.6'),
+    ];
+    await delay(100);
+    const answer = answerOf(await exchange(cappedPort, request('GET /api/v1/terms HTTP/1.1')));
+    expect(answer.status).toBeLessThan(500);
+    await delay(100);
+    expect(idle.map((socket) => socket.destroyed || socket.readableEnded)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    for (const socket of idle) socket.destroy();
+    await capped.close();
+  });
+});
+
 describe('uploaded images', () => {
   it('are served with nosniff and a private cache policy', async () => {
     const sent = await postMultipart(
