@@ -113,7 +113,7 @@ describe('serveWeb', () => {
       const policy = String(headers['content-security-policy']);
       expect(policy).toContain("frame-ancestors 'none'");
       expect(policy).toContain("script-src 'self';");
-      expect(policy).toContain("connect-src 'self' http://127.0.0.1:4999;");
+      expect(policy).toContain("connect-src 'self' blob: http://127.0.0.1:4999;");
     }
   });
 

@@ -44,7 +44,8 @@ export function securityHeaders(apiUrl: string): Record<string, string> {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${api}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${api}`,
+    // The picture compressor reads the picked file through its blob: address.
+    `connect-src 'self' blob: ${api}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
