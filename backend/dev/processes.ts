@@ -161,7 +161,11 @@ export const DEV_AUTH_LIMITS: Env = {
 };
 
 /** What `npm run backend` sets for the server: few malloc arenas, so that freed memory goes back. */
-export const SERVER_ENV: Env = { MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2' };
+export const SERVER_ENV: Env = {
+  MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+  MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
+  UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
+};
 
 /** Starts `npm run backend`'s server; resolves with the address it printed. */
 export async function startBackend(options: {

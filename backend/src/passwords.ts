@@ -12,17 +12,17 @@ const KEY_LENGTH = 64;
 const COST = { N: 16384, r: 8, p: 1 } as const;
 
 /**
- * scrypt runs on libuv's thread pool, which file access shares (4 threads unless
- * UV_THREADPOOL_SIZE says otherwise): derivations hold at most half of it. The others wait in
+ * scrypt runs on libuv's thread pool, which file access and image work share (4 threads unless
+ * UV_THREADPOOL_SIZE says otherwise): derivations hold at most two of them. The others wait in
  * two bounded lanes: `known` (a session, or an address that signed in to the account lately)
  * goes before `open` (everyone else); a derivation that does not fit is refused at once.
  */
 export type Lane = 'known' | 'open';
 
-export const DEFAULT_HASH_QUEUE = 32;
+export const DEFAULT_HASH_QUEUE = 64;
 
 const maxParallelHashes = () =>
-  Math.max(1, Math.floor(Number(process.env.UV_THREADPOOL_SIZE ?? 4) / 2));
+  Math.max(1, Math.min(2, Math.floor(Number(process.env.UV_THREADPOOL_SIZE ?? 4) / 2)));
 let running = 0;
 let maxWaiting = DEFAULT_HASH_QUEUE;
 const waiting: Record<Lane, (() => void)[]> = { known: [], open: [] };

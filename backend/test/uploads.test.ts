@@ -459,12 +459,11 @@ describe('uploads under abuse', () => {
     for (const upload of held) expect((await upload.finish()).status).toBe(200);
   });
 
-  it('keeps the last image worker for accounts that have not used much image time', async () => {
+  it('keeps the last image worker for small pictures', async () => {
     await startServer({ uploadLimits: { imageJobs: 2, maxPixels: HEAVY_PIXELS } });
     const heavyUpload = () =>
       send(baseUrl, PROFILE, [...profileFields, picture(heavy)], account.token);
     const light = await signUp(server.app);
-    for (let i = 0; i < 6; i++) expect((await heavyUpload()).status).toBe(200);
     const finished: string[] = [];
     const heavies = [heavyUpload(), heavyUpload()].map((answer) =>
       answer.then(() => finished.push('heavy')),

@@ -17,7 +17,7 @@ export const WHOLE_IMAGE_SHARE = 4;
 
 // One image is worked on by few threads and nothing is kept between images.
 sharp.cache(false);
-sharp.concurrency(2);
+sharp.concurrency(1);
 
 /** The image format named by the file's first bytes; undefined for anything else. */
 export function imageKind(bytes: Buffer): ImageKind | undefined {
@@ -42,13 +42,14 @@ export const invalidImage = (label: string) =>
 /**
  * Reads only the header of the file: refuses one that is not the format it claims or whose
  * size is above `maxPixels` (a share of it for one decoded whole), before any pixel is decoded.
+ * Answers its pixel count.
  */
 export async function checkImageHeader(
   file: string,
   kind: ImageKind,
   maxPixels: number,
   label: string,
-): Promise<void> {
+): Promise<number> {
   let header: Metadata;
   try {
     header = await sharp(file, { limitInputPixels: false }).metadata();
@@ -66,6 +67,7 @@ export async function checkImageHeader(
       413,
     );
   }
+  return header.width * header.height;
 }
 
 const megapixels = (pixels: number) => String(Math.floor(pixels / 1e5) / 10);

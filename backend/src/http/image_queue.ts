@@ -6,19 +6,21 @@ export const clientGone = () => new RequestError('The upload was interrupted', 4
 
 interface Waiting {
   account: number;
+  small: boolean;
   start: () => void;
   cancel: () => void;
 }
 
 /** Image time an account spent lately fades by half over this. */
 const HALF_LIFE_MS = 10_000;
-/** An account that spent more than this lately is a heavy user. */
-const HEAVY_MS = 500;
+
+/** Pictures up to this size (what the app sends, with room) are small jobs. */
+export const SMALL_JOB_PIXELS = 4_000_000;
 
 /**
  * Image work: a few jobs at once and a bounded queue, nothing started for a client that has gone.
- * The next job is the one of the account that spent the least image time lately, and heavy users
- * never hold the last free worker: a small picture never waits behind a stream of large ones.
+ * The next job is the one of the account that spent the least image time lately, and the last
+ * free worker is kept for small jobs: a small picture never waits behind a stream of large ones.
  */
 export class ImageQueue {
   private readonly running = new Tally<number>();
@@ -31,7 +33,8 @@ export class ImageQueue {
     private readonly maxWaiting: number,
   ) {}
 
-  run<T>(account: number, signal: AbortSignal, work: () => Promise<T>): Promise<T> {
+  run<T>(account: number, pixels: number, signal: AbortSignal, work: () => Promise<T>): Promise<T> {
+    const small = pixels <= SMALL_JOB_PIXELS;
     if (signal.aborted) return Promise.reject(clientGone());
     return new Promise<T>((resolve, reject) => {
       const start = () => {
@@ -48,13 +51,13 @@ export class ImageQueue {
             this.next();
           });
       };
-      const entry: Waiting = { account, start, cancel: () => reject(clientGone()) };
+      const entry: Waiting = { account, small, start, cancel: () => reject(clientGone()) };
       const onAbort = () => {
         const at = this.waiting.indexOf(entry);
         if (at >= 0) this.waiting.splice(at, 1);
         entry.cancel();
       };
-      if (this.waiting.length >= this.maxWaiting && !this.mayStart(account)) {
+      if (this.waiting.length >= this.maxWaiting && !this.mayStart(entry)) {
         reject(serverBusy());
         return;
       }
@@ -64,18 +67,19 @@ export class ImageQueue {
     });
   }
 
-  private mayStart(account: number): boolean {
+  private mayStart({ small }: Waiting): boolean {
     const free = this.concurrency - this.active;
-    return free > 1 || (free === 1 && (this.concurrency === 1 || !this.isHeavy(account)));
+    return free > 1 || (free === 1 && (small || this.concurrency === 1));
   }
 
   private next(): void {
     while (this.active < this.concurrency) {
       let chosen = -1;
       for (let i = 0; i < this.waiting.length; i++) {
-        const account = this.waiting[i]!.account;
-        if (!this.mayStart(account)) continue;
-        if (chosen < 0 || this.rank(account) < this.rank(this.waiting[chosen]!.account)) chosen = i;
+        const entry = this.waiting[i]!;
+        if (!this.mayStart(entry)) continue;
+        if (chosen < 0 || this.rank(entry.account) < this.rank(this.waiting[chosen]!.account))
+          chosen = i;
       }
       if (chosen < 0) return;
       const [entry] = this.waiting.splice(chosen, 1);
@@ -86,10 +90,6 @@ export class ImageQueue {
   /** Jobs running, then image time spent lately: lower goes first. */
   private rank(account: number): number {
     return this.running.of(account) * 1e9 + this.spentBy(account);
-  }
-
-  private isHeavy(account: number): boolean {
-    return this.spentBy(account) > HEAVY_MS;
   }
 
   private spentBy(account: number): number {

@@ -192,8 +192,8 @@ export class Uploads {
       const { kind } = part;
       if (!kind) throw unsupported(label);
       const { maxPixels } = this.limits;
-      await checkImageHeader(part.file, kind, maxPixels, label);
-      const bytes = await this.images.run(account, signal, () =>
+      const pixels = await checkImageHeader(part.file, kind, maxPixels, label);
+      const bytes = await this.images.run(account, pixels, signal, () =>
         cleanImage(part.file, kind, maxPixels),
       );
       if (!bytes) throw invalidImage(label);
