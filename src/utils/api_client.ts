@@ -1,6 +1,6 @@
 import { ApiHeaders } from '@/constants/api_constants';
-import { debugLog } from '@/platform/debug_log';
-import type { FilePart } from '@/platform/file_part';
+import { debugLog } from '@/platform/services/debug_log';
+import type { FilePart } from '@/platform/services/file_part';
 
 import { ApiError } from './api_error';
 import { decodeBody, decodeUtf8 } from './charsets';
@@ -45,7 +45,7 @@ export interface ApiClientOptions {
   baseUrl: string;
   getToken: () => Promise<string | undefined>;
   /** Runs, and is awaited, when an authenticated request is answered with HTTP 402. */
-  onSessionExpired: () => Promise<void>;
+  onSessionExpired: (token: string | undefined) => Promise<void>;
   /** Where log lines go; by default the debug log of development builds, none in release. */
   log?: (line: string) => void;
 }
@@ -100,7 +100,7 @@ export class ApiClient {
       });
       if (stale()) return await unanswered();
       if (authenticated && response.status === 402) {
-        await this.options.onSessionExpired();
+        await this.options.onSessionExpired(token);
         throw new ApiError('Session expired');
       }
       const bytes = new Uint8Array(await response.arrayBuffer());

@@ -1,4 +1,4 @@
-import { RequestError, serverBusy } from './errors';
+import { RequestError } from './errors';
 import { Tally } from './tally';
 
 /** Refused when the request's client went away while its work waited or ran. */
@@ -18,9 +18,11 @@ const HALF_LIFE_MS = 10_000;
 export const SMALL_JOB_PIXELS = 4_000_000;
 
 /**
- * Image work: a few jobs at once and a bounded queue, nothing started for a client that has gone.
- * The next job is the one of the account that spent the least image time lately, and the last
- * free worker is kept for small jobs: a small picture never waits behind a stream of large ones.
+ * Image work: a few jobs at once, nothing started for a client that has gone. The next job is
+ * the one of the account that spent the least image time lately, and the last free worker is
+ * kept for small jobs: a small picture never waits behind a stream of large ones. The queue needs
+ * no bound of its own: each upload holds one of a bounded number of slots and waits for one job
+ * at a time.
  */
 export class ImageQueue {
   private readonly running = new Tally<number>();
@@ -28,10 +30,7 @@ export class ImageQueue {
   private readonly spent = new Map<number, { ms: number; at: number }>();
   private active = 0;
 
-  constructor(
-    private readonly concurrency: number,
-    private readonly maxWaiting: number,
-  ) {}
+  constructor(private readonly concurrency: number) {}
 
   run<T>(account: number, pixels: number, signal: AbortSignal, work: () => Promise<T>): Promise<T> {
     const small = pixels <= SMALL_JOB_PIXELS;
@@ -57,10 +56,6 @@ export class ImageQueue {
         if (at >= 0) this.waiting.splice(at, 1);
         entry.cancel();
       };
-      if (this.waiting.length >= this.maxWaiting && !this.mayStart(entry)) {
-        reject(serverBusy());
-        return;
-      }
       signal.addEventListener('abort', onAbort, { once: true });
       this.waiting.push(entry);
       this.next();

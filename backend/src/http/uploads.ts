@@ -113,7 +113,7 @@ export class Uploads {
     private readonly dataDir: string,
     private readonly limits: UploadLimits,
   ) {
-    this.images = new ImageQueue(limits.imageJobs, limits.total);
+    this.images = new ImageQueue(limits.imageJobs);
   }
 
   /**

@@ -2,8 +2,8 @@ import { Controller, useForm, type Control } from 'react-hook-form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { useBloc, useBlocState } from '@/platform/bloc_hooks';
-import { ModalDialog } from '@/platform/modal_dialog';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { ModalDialog } from '@/platform/modal/modal_dialog';
 import type { Rule } from '@/ui/common/helper';
 
 import { ServiceShareBloc } from './bloc/service_share_bloc';
@@ -66,7 +66,6 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
         rule={leadRules.phone}
         disabled={loading}
         keyboardType="phone-pad"
-        maxLength={10}
         filter={phoneDigits}
       />
       <LeadField
@@ -87,7 +86,6 @@ function LeadField({
   rule,
   disabled,
   keyboardType,
-  maxLength,
   filter,
 }: {
   control: Control<LeadEntries>;
@@ -96,7 +94,6 @@ function LeadField({
   rule: Rule;
   disabled: boolean;
   keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
   filter?: (text: string) => string;
 }) {
   return (
@@ -117,7 +114,6 @@ function LeadField({
             error={!!fieldState.error}
             disabled={disabled}
             keyboardType={keyboardType}
-            maxLength={maxLength}
             autoCorrect={false}
           />
           <HelperText type="error" visible={!!fieldState.error}>

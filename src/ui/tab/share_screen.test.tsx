@@ -2,20 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DeviceEventEmitter, FlatList, Share } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import { messageQueue } from '@/platform/message_host';
+import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
 import { completeDetailsRule, completeShareFields } from './complete_share_popup';
+import { clearMessages } from '@/testing/messages';
 
-let server: LoopbackServer;
 let answers: Record<string, Answer>;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   server.reset();
   answers = {};
@@ -23,7 +20,7 @@ beforeEach(async () => {
     (request: RecordedRequest) => answers[request.path] ?? { body: '{"status":true,"data":[]}' },
   );
   await SharePreference.saveToken('tk');
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+  clearMessages();
 });
 
 const list = (data: unknown[]): Answer => ({ body: JSON.stringify({ status: true, data }) });
@@ -129,6 +126,30 @@ describe('leads screen', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'LEADS' }));
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(counts()).toEqual([2, 2]);
+  });
+
+  it('a second tap before the slide has ended reloads the page it ends on, once', async () => {
+    await openLeads();
+    await screen.findByText('No pending leads');
+    const counts = () => [requestsTo('/api/v1/shares'), requestsTo('/api/v1/completed-shares')];
+    const pager = screen.UNSAFE_getByType(PagerView);
+    const scrollState = async (pageScrollState: string) => {
+      fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState } });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    };
+    answers['/api/v1/shares'] = list([lead(7, 'Meera')]);
+
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Completed' })[0]!);
+    await scrollState('settling');
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Pending' })[0]!);
+    await scrollState('idle');
+    expect(counts()).toEqual([2, 1]);
+    expect(await screen.findByText('Meera')).toBeTruthy();
+
+    // A tap on the page already shown changes nothing.
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Pending' })[0]!);
+    await scrollState('idle');
+    expect(counts()).toEqual([2, 1]);
   });
 
   it('system back on the Completed page goes HOME, not to Pending', async () => {

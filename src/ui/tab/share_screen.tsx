@@ -2,9 +2,9 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc } from '@/platform/bloc_hooks';
-import { useSettledPageProps } from '@/platform/settled_page';
-import { ScreenReach } from '@/platform/screen_reach';
+import { useBloc } from '@/platform/bloc/bloc_hooks';
+import { useSettledPageProps } from '@/platform/navigation/settled_page';
+import { ScreenReach } from '@/platform/navigation/screen_reach';
 import { AppBar } from '@/ui/common/app_bar';
 import { palette } from '@/ui/common/palette';
 
@@ -39,9 +39,10 @@ export function ShareScreen() {
   );
   const closePopup = useCallback(() => setPopup(undefined), []);
 
+  // A tapped tab reloads where its change ends, even back where it began; a swipe only elsewhere.
   const onPageSettled = useCallback(
-    (tab: keyof InnerTabs) => {
-      if (tab === settledTab.current) return;
+    (tab: keyof InnerTabs, tapped: boolean) => {
+      if (tab === settledTab.current && !tapped) return;
       settledTab.current = tab;
       if (tab === 'Pending') pending.add(new GetSharesEvent('pending'));
       else completed.add(new GetCompleteSharesEvent('completed'));

@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { messageQueue } from '@/platform/message_host';
-import { navigatorKey } from '@/platform/navigator_key';
+import { messageQueue } from '@/platform/modal/message_host';
+import { navigatorKey } from '@/platform/navigation/navigator_key';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { FAILURE_COLOR, SUCCESS_COLOR } from '@/ui/common/common_function';
@@ -11,19 +11,16 @@ import { SharePreference } from '@/utils/share_preference';
 
 import { WalletBloc } from './bloc/wallet_bloc';
 import { amountRule } from './wallet_rules';
+import { clearMessages } from '@/testing/messages';
 
-let server: LoopbackServer;
 let walletAnswers: Answer[];
 let withdrawAnswer: Answer;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   server.reset();
   await SharePreference.saveToken('tk');
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+  clearMessages();
   walletAnswers = [];
   withdrawAnswer = { body: '{"status":true,"message":"Submitted"}' };
   server.answer((request: RecordedRequest) => {
@@ -300,6 +297,47 @@ describe('WalletScreen', () => {
     ]);
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(shown.mock.calls.map(([bar]) => bar.message)).toEqual(['Insufficient wallet balance']);
+    shown.mockRestore();
+  });
+
+  it("a refusal that lands while the other tab fetches is its sender's alone, once each time", async () => {
+    withdrawAnswer = {
+      body: '{"status":false,"message":"Insufficient wallet balance"}',
+      delayMs: 200,
+    };
+    await openWallet('HOME');
+    await screen.findByText('₹ 950.00');
+    const shown = jest.spyOn(messageQueue, 'show');
+    await openDialog();
+    fireEvent.changeText(dialog().getByPlaceholderText('Enter amount'), '5000');
+    fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());
+    // PROFILE's wallet opens and fetches; HOME's refusal arrives in the middle of that fetch.
+    walletAnswers = [wallet('950.00', [], 600)];
+    await act(async () => {
+      navigatorKey.dispatch(
+        CommonActions.navigate('MainShell', {
+          screen: 'PROFILE',
+          params: { screen: 'WalletScreen' },
+        }),
+      );
+    });
+    await waitFor(() => expect(withdrawals()).toHaveLength(1));
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    await screen.findByText('₹ 950.00');
+
+    // PROFILE's own refusal then shows once, not once more for HOME.
+    withdrawAnswer = { body: '{"status":false,"message":"Insufficient wallet balance"}' };
+    await openDialog();
+    fireEvent.changeText(dialog().getByPlaceholderText('Enter amount'), '6000');
+    fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
+    await waitFor(() => expect(withdrawals()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(shown.mock.calls.map(([bar]) => bar.message)).toEqual([
+      'Insufficient wallet balance',
+      'Insufficient wallet balance',
+    ]);
     shown.mockRestore();
   });
 
