@@ -13,6 +13,7 @@ import { registerServiceWorker } from '@/platform/services/service_worker';
 import { MessageHost, messageQueue } from '@/platform/modal/message_host';
 import { BehindModals, ModalHost } from '@/platform/modal/modal';
 import { ScreenReach } from '@/platform/navigation/screen_reach';
+import { discardAllPictures } from '@/platform/services/picture_files';
 import {
   followsBrowserHistory,
   onUnhandledNavigation,
@@ -111,13 +112,15 @@ const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
   const context = useDisplayContext();
   // Nothing of an ended session stays: late answers are dropped, every container starts over, its
-  // message bars go. A session ended by another tab also takes this one to sign-in.
+  // message bars, picked pictures and the image caches go. A session ended by another tab also
+  // takes this one to sign-in.
   useEffect(
     () =>
       SharePreference.onSessionEnd((end) => {
         api.endSession();
         registry.reset();
         messageQueue.clear();
+        void discardAllPictures();
         if (end === 'elsewhere' && rootNavigation()) resetRootTo('SignInScreen');
       }),
     [api, registry],

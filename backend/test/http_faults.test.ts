@@ -94,7 +94,7 @@ describe('client faults', () => {
     [
       'static traversal with dots',
       () => request('GET /uploads/profile/../zelqora.sqlite HTTP/1.1'),
-      403,
+      404,
     ],
     ['a NUL in a static path', () => request('GET /images/banners/%00.png HTTP/1.1'), 400],
     ['a bad escape in a path', () => request('GET /images/%zz HTTP/1.1'), 400],
@@ -141,7 +141,7 @@ describe('timeouts', () => {
 
 describe('connections from one address', () => {
   it('are capped: one over the cap is closed at once, and admitted again once one closes', async () => {
-    const capped = await startTestServer({ maxConnectionsPerAddress: 3 });
+    const capped = await startTestServer({ connectionLimits: { perAddress: 3 } });
     const cappedPort = Number(new URL(await listen(capped)).port);
     const open = (): Promise<Socket> =>
       new Promise((resolve, reject) => {
@@ -166,8 +166,40 @@ describe('connections from one address', () => {
   });
 });
 
+describe('connections in all', () => {
+  it('make room for a new client by closing an idle one of the address holding the most', async () => {
+    const capped = await startTestServer({ connectionLimits: { total: 4, perAddress: 10 } });
+    const cappedPort = Number(new URL(await listen(capped)).port);
+    const open = (localAddress: string): Promise<Socket> =>
+      new Promise((resolve, reject) => {
+        const socket = connect({ port: cappedPort, host: '127.0.0.1', localAddress }, () =>
+          resolve(socket),
+        );
+        socket.on('error', reject);
+      });
+    const idle = [
+      await open('127.0.0.5'),
+      await open('127.0.0.5'),
+      await open('127.0.0.5'),
+      await open('127.0.0.6'),
+    ];
+    await delay(100);
+    const answer = answerOf(await exchange(cappedPort, request('GET /api/v1/terms HTTP/1.1')));
+    expect(answer.status).toBeLessThan(500);
+    await delay(100);
+    expect(idle.map((socket) => socket.destroyed || socket.readableEnded)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    for (const socket of idle) socket.destroy();
+    await capped.close();
+  });
+});
+
 describe('uploaded images', () => {
-  it('are served with nosniff and a private cache policy', async () => {
+  it('are served with nosniff, at their signed address only, and kept by no cache', async () => {
     const sent = await postMultipart(
       server.app,
       '/api/v1/distributor/update-profile',
@@ -182,9 +214,10 @@ describe('uploaded images', () => {
     );
     expect(json(sent).status).toBe(true);
     const row = server.context.distributors.find(account.id);
-    const image = await server.app.inject({ method: 'GET', url: `/${row?.profile_img}` });
+    const signed = server.context.pictureLinks.sign(row?.profile_img ?? null);
+    const image = await server.app.inject({ method: 'GET', url: `/${signed}` });
     expect(image.statusCode).toBe(200);
     expect(image.headers['x-content-type-options']).toBe('nosniff');
-    expect(image.headers['cache-control']).toMatch(/^private/);
+    expect(image.headers['cache-control']).toBe('no-store');
   });
 });
