@@ -6,6 +6,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/status_bar';
+import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
@@ -26,7 +27,7 @@ export function SignInScreen({ navigation }: Props) {
   const bloc = useBloc(SigninBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
-  const { control, handleSubmit } = useForm<SignInForm>({
+  const { control, handleSubmit, setFocus } = useForm<SignInForm>({
     defaultValues: { login: '', password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -43,6 +44,14 @@ export function SignInScreen({ navigation }: Props) {
 
   const submit = handleSubmit((values) => {
     bloc.add(new OnSigninEvent(trimmedFields(values, ['login', 'password'])));
+  });
+  const busy = state instanceof SigninLoadingState;
+  const keys = actionKeys({
+    order: ['login', 'password'],
+    focus: setFocus,
+    submit: () => void submit(),
+    busy,
+    last: 'go',
   });
 
   return background(
@@ -67,6 +76,7 @@ export function SignInScreen({ navigation }: Props) {
             icon: 'account-outline',
             keyboard: 'text',
             rule: signInRules.login,
+            action: keys.login,
           })}
           {passwordInput({
             control,
@@ -76,9 +86,10 @@ export function SignInScreen({ navigation }: Props) {
             rule: signInRules.password,
             toggleLabel: 'password',
             password: 'current-password',
+            action: keys.password,
           })}
         </View>
-        <SubmitButton label="LOGIN" busy={state instanceof SigninLoadingState} onPress={submit} />
+        <SubmitButton label="LOGIN" busy={busy} onPress={submit} />
         <AuthLink
           lead="Don’t have an account? "
           action="Sign Up"

@@ -9,6 +9,7 @@ import { debugLog } from '@/platform/debug_log';
 import { useDisplayContext } from '@/platform/display_context';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/status_bar';
+import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { RingPressable } from '@/ui/common/focus_ring';
@@ -35,7 +36,7 @@ export function SignUpScreen({ navigation }: Props) {
   const bloc = useBloc(SignupBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
-  const { control, handleSubmit, getValues } = useForm<SignUpForm>({
+  const { control, handleSubmit, getValues, setFocus } = useForm<SignUpForm>({
     defaultValues: { name: '', email: '', phone: '', password: '', confirm_password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -53,6 +54,14 @@ export function SignUpScreen({ navigation }: Props) {
 
   const submit = handleSubmit((values) => {
     bloc.add(new OnSignupEvent(trimmedFields(values, FIELD_ORDER)));
+  });
+  const busy = state instanceof SignupLoadingState;
+  const keys = actionKeys({
+    order: FIELD_ORDER,
+    focus: setFocus,
+    submit: () => void submit(),
+    busy,
+    last: 'go',
   });
 
   return background(
@@ -84,6 +93,7 @@ export function SignUpScreen({ navigation }: Props) {
             icon: 'account-outline',
             keyboard: 'name',
             rule: signUpRules.name,
+            action: keys.name,
           })}
           {glowInput({
             control,
@@ -92,6 +102,7 @@ export function SignUpScreen({ navigation }: Props) {
             icon: 'email-outline',
             keyboard: 'email',
             rule: signUpRules.email,
+            action: keys.email,
           })}
           {glowInput({
             control,
@@ -100,6 +111,7 @@ export function SignUpScreen({ navigation }: Props) {
             icon: 'cellphone',
             keyboard: 'phone',
             rule: signUpRules.phone,
+            action: keys.phone,
           })}
           {passwordInput({
             control,
@@ -109,6 +121,7 @@ export function SignUpScreen({ navigation }: Props) {
             rule: signUpRules.password,
             toggleLabel: 'password',
             password: 'new-password',
+            action: keys.password,
           })}
           {passwordInput({
             control,
@@ -118,9 +131,10 @@ export function SignUpScreen({ navigation }: Props) {
             rule: (text) => signUpRules.confirmation(text, getValues('password')),
             toggleLabel: 'confirmation',
             password: 'new-password',
+            action: keys.confirm_password,
           })}
         </View>
-        <SubmitButton label="SIGN UP" busy={state instanceof SignupLoadingState} onPress={submit} />
+        <SubmitButton label="SIGN UP" busy={busy} onPress={submit} />
         <AuthLink
           lead="Already have an account? "
           action="Sign In"

@@ -1,11 +1,14 @@
+import { useId } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet, type KeyboardTypeOptions } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
+import { errorLink } from '@/platform/field_a11y';
 import { Icon, type IconName } from '@/platform/icon';
 import { ModalDialog } from '@/platform/modal_dialog';
 
-import type { Rule } from './helper';
+import { actionKeys } from './action_keys';
+import { FieldError, type Rule } from './helper';
 import { palette } from './palette';
 
 const SURFACE = '#132B42';
@@ -46,12 +49,14 @@ export function FormDialog({
   icon,
   testID,
 }: FormDialogProps) {
-  const { control, handleSubmit } = useForm<{ text: string }>({
+  const { control, handleSubmit, setFocus } = useForm<{ text: string }>({
     defaultValues: { text: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
   });
   const submit = handleSubmit(({ text }) => onSubmit(text));
+  const keys = actionKeys({ order: ['text'], focus: setFocus, submit: () => void submit(), busy });
+  const messageId = useId();
 
   return (
     <ModalDialog
@@ -108,6 +113,8 @@ export function FormDialog({
               disabled={busy}
               theme={DISABLED_COLOURS}
               error={!!fieldState.error}
+              {...keys.text}
+              {...errorLink(fieldState.error?.message, messageId)}
               left={
                 icon && (
                   // A decoration, not a control: out of the focus order and the accessibility tree.
@@ -126,9 +133,7 @@ export function FormDialog({
               activeOutlineColor={palette.accent}
               style={styles.input}
             />
-            <HelperText type="error" visible={!!fieldState.error} style={styles.error}>
-              {fieldState.error?.message ?? ''}
-            </HelperText>
+            <FieldError id={messageId} message={fieldState.error?.message} style={styles.error} />
           </>
         )}
       />
@@ -140,6 +145,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: SURFACE, borderRadius: 16 },
   title: { color: palette.text, fontWeight: 'bold' },
   input: { backgroundColor: SURFACE },
-  error: { color: palette.error },
+  error: { color: palette.error, paddingHorizontal: 12 },
   submit: { minWidth: 112 },
 });

@@ -17,6 +17,7 @@ import { errorLink } from '@/platform/field_a11y';
 import { useFocusRing } from '@/platform/focus_ring';
 import { Icon, type IconName } from '@/platform/icon';
 
+import type { ActionKey } from './action_keys';
 import { focusRing } from './focus_ring';
 import { palette } from './palette';
 import { VisibilityToggle } from './visibility_toggle';
@@ -46,6 +47,7 @@ export interface GlowInputOptions<F extends FieldValues> {
   suffix?: ReactNode;
   /** What a password field holds, for password managers. */
   password?: 'current-password' | 'new-password';
+  action?: ActionKey;
 }
 
 const PHONE_LENGTH = 10;
@@ -119,6 +121,7 @@ function GlowInput<F extends FieldValues>({
   obscure = false,
   suffix,
   password,
+  action,
 }: GlowInputOptions<F>) {
   const { focused, focusProps } = useFocusRing();
   const messageId = useId();
@@ -161,6 +164,7 @@ function GlowInput<F extends FieldValues>({
                 style={styles.input}
                 {...keyboardOf(keyboard, obscure)}
                 {...(password && { autoComplete: password, importantForAutofill: 'yes' })}
+                {...action}
                 {...errorLink(error, messageId)}
               />
               {suffix}

@@ -11,6 +11,7 @@ import { pickImage } from '@/platform/image_picker';
 import { useCloseWithResult } from '@/platform/navigation_result';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
+import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
 import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
@@ -53,7 +54,7 @@ export function EditProfileScreen() {
   const filled = useRef(false);
   const [picked, setPicked] = useState<FilePart>();
   const [networkPicture, setNetworkPicture] = useState<string>();
-  const { control, handleSubmit, reset } = useForm<EditForm>({
+  const { control, handleSubmit, reset, setFocus } = useForm<EditForm>({
     defaultValues: { name: '', email: '', phone: '', address: '', state: '', pinCode: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -99,6 +100,13 @@ export function EditProfileScreen() {
       new SubmitEditProfileEvent({ ...trimmedFields(values, FIELDS), profileImage: picked }),
     );
   });
+  const busy = state instanceof EditProfileLoadingState;
+  const keys = actionKeys({
+    order: ['name', 'address', 'state', 'pinCode'],
+    focus: setFocus,
+    submit: () => void save(),
+    busy,
+  });
 
   const loaded = profileState instanceof ProfileLoadedState;
   return (
@@ -132,6 +140,7 @@ export function EditProfileScreen() {
             name="name"
             hint="Full Name"
             rule={required}
+            action={keys.name}
             autoComplete="name"
           />
           <ProfileField control={control} name="email" hint="Email" editable={false} />
@@ -141,22 +150,26 @@ export function EditProfileScreen() {
             name="address"
             hint="Address"
             rule={required}
+            action={keys.address}
             autoComplete="street-address"
           />
-          <ProfileField control={control} name="state" hint="State" rule={required} />
+          <ProfileField
+            control={control}
+            name="state"
+            hint="State"
+            rule={required}
+            action={keys.state}
+          />
           <ProfileField
             control={control}
             name="pinCode"
             hint="Pin Code"
             rule={required}
+            action={keys.pinCode}
             keyboardType="numeric"
             autoComplete="postal-code"
           />
-          <SubmitButton
-            label="Save Changes"
-            busy={state instanceof EditProfileLoadingState}
-            onPress={save}
-          />
+          <SubmitButton label="Save Changes" busy={busy} onPress={save} />
         </ScrollView>
       )}
     </View>

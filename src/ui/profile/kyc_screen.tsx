@@ -11,6 +11,7 @@ import type { FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
+import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
 import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
@@ -46,7 +47,7 @@ export function KycScreen() {
   const [stored, setStored] = useState<Stored>({});
   const [aadhaarImage, setAadhaarImage] = useState<FilePart>();
   const [panImage, setPanImage] = useState<FilePart>();
-  const { control, handleSubmit, reset } = useForm<KycForm>({
+  const { control, handleSubmit, reset, setFocus } = useForm<KycForm>({
     defaultValues: { aadhaar_no: '', pan_no: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -90,6 +91,13 @@ export function KycScreen() {
       new OnSubmitKycEvent(trimmedFields(values, ['aadhaar_no', 'pan_no']), aadhaarImage, panImage),
     );
   }, incomplete);
+  const busy = state instanceof KycLoadingState;
+  const keys = actionKeys({
+    order: ['aadhaar_no', 'pan_no'],
+    focus: setFocus,
+    submit: () => void _submit(),
+    busy,
+  });
 
   return (
     <View style={profileStyles.screen}>
@@ -104,6 +112,7 @@ export function KycScreen() {
           keyboardType="numeric"
           maxLength={12}
           autoComplete="off"
+          action={keys.aadhaar_no}
           editable={!locked}
         />
         <Text style={profileStyles.label}>PAN Number</Text>
@@ -114,6 +123,7 @@ export function KycScreen() {
           rule={panRule}
           autoCapitalize="characters"
           autoComplete="off"
+          action={keys.pan_no}
           editable={!locked}
         />
         <Text style={profileStyles.label}>Upload Aadhaar (Front)</Text>
@@ -132,13 +142,7 @@ export function KycScreen() {
           locked,
           () => void pickAndCompressImage(setPanImage),
         )}
-        {!locked && (
-          <SubmitButton
-            label="Submit KYC"
-            busy={state instanceof KycLoadingState}
-            onPress={_submit}
-          />
-        )}
+        {!locked && <SubmitButton label="Submit KYC" busy={busy} onPress={_submit} />}
       </ScrollView>
     </View>
   );

@@ -5,6 +5,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { errorLink } from '@/platform/field_a11y';
 import { useFocusRing } from '@/platform/focus_ring';
 import { focusRing } from '@/ui/common/focus_ring';
+import type { ActionKey } from '@/ui/common/action_keys';
 import { FieldError, type Rule } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 
@@ -20,6 +21,7 @@ export interface ProfileFieldProps<F extends FieldValues> {
   /** Read-only fields are greyed and cannot be focused. */
   editable?: boolean;
   maxLength?: number;
+  action?: ActionKey;
 }
 
 /** A filled text field of the profile forms, its rule's message under it. */
@@ -33,6 +35,7 @@ export function ProfileField<F extends FieldValues>({
   autoComplete,
   editable = true,
   maxLength,
+  action,
 }: ProfileFieldProps<F>) {
   const { focused, focusProps } = useFocusRing();
   const messageId = useId();
@@ -71,6 +74,7 @@ export function ProfileField<F extends FieldValues>({
                   error && { borderColor: palette.error },
                   focused && focusRing,
                 ]}
+                {...action}
                 {...errorLink(error, messageId)}
               />
             ) : (

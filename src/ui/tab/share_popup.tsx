@@ -1,10 +1,13 @@
+import { useId } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/platform/bloc_hooks';
+import { errorLink } from '@/platform/field_a11y';
 import { ModalDialog } from '@/platform/modal_dialog';
-import type { Rule } from '@/ui/common/helper';
+import { actionKeys, type ActionKey } from '@/ui/common/action_keys';
+import { FieldError, type Rule } from '@/ui/common/helper';
 
 import { ServiceShareBloc } from './bloc/service_share_bloc';
 import { SubmitServiceShareEvent } from './bloc/service_share_event';
@@ -19,7 +22,7 @@ import type { Datum } from './model/service_model';
 export function SharePopup({ service, onClose }: { service: Datum; onClose: () => void }) {
   const bloc = useBloc(ServiceShareBloc);
   const loading = useBlocState(bloc) instanceof ServiceShareLoadingState;
-  const { control, handleSubmit } = useForm<LeadEntries>({
+  const { control, handleSubmit, setFocus } = useForm<LeadEntries>({
     defaultValues: { name: '', phone: '', uniqueId: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -27,6 +30,12 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
 
   const generate = handleSubmit((entries) => {
     bloc.add(new SubmitServiceShareEvent(leadFields(service, entries)));
+  });
+  const keys = actionKeys({
+    order: ['name', 'phone', 'uniqueId'],
+    focus: setFocus,
+    submit: () => void generate(),
+    busy: loading,
   });
 
   return (
@@ -55,6 +64,7 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
       <LeadField
         control={control}
         name="name"
+        action={keys.name}
         hint="Name"
         rule={leadRules.name}
         disabled={loading}
@@ -62,6 +72,7 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
       <LeadField
         control={control}
         name="phone"
+        action={keys.phone}
         hint="Phone"
         rule={leadRules.phone}
         disabled={loading}
@@ -72,6 +83,7 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
       <LeadField
         control={control}
         name="uniqueId"
+        action={keys.uniqueId}
         hint="Unique ID"
         rule={leadRules.uniqueId}
         disabled={loading}
@@ -89,6 +101,7 @@ function LeadField({
   keyboardType,
   maxLength,
   filter,
+  action,
 }: {
   control: Control<LeadEntries>;
   name: keyof LeadEntries;
@@ -98,7 +111,9 @@ function LeadField({
   keyboardType?: KeyboardTypeOptions;
   maxLength?: number;
   filter?: (text: string) => string;
+  action: ActionKey;
 }) {
+  const messageId = useId();
   return (
     <Controller
       control={control}
@@ -107,6 +122,7 @@ function LeadField({
       render={({ field, fieldState }) => (
         <View>
           <TextInput
+            ref={field.ref}
             mode="outlined"
             dense
             placeholder={hint}
@@ -119,10 +135,10 @@ function LeadField({
             keyboardType={keyboardType}
             maxLength={maxLength}
             autoCorrect={false}
+            {...action}
+            {...errorLink(fieldState.error?.message, messageId)}
           />
-          <HelperText type="error" visible={!!fieldState.error}>
-            {fieldState.error?.message ?? ''}
-          </HelperText>
+          <FieldError id={messageId} message={fieldState.error?.message} style={styles.error} />
         </View>
       )}
     />
@@ -131,4 +147,5 @@ function LeadField({
 
 const styles = StyleSheet.create({
   generate: { minWidth: 96 },
+  error: { paddingHorizontal: 12 },
 });
