@@ -108,6 +108,23 @@ describe('sign-in screen', () => {
     expect(registry.has(SignupBloc)).toBe(false);
   });
 
+  it('the action key moves from the login to the password, whose "go" signs in as LOGIN does', async () => {
+    server.answerJson({ status: true, token: 'tk', data: account });
+    await renderApp(server, 'SignInScreen');
+    const login = screen.getByPlaceholderText('Email or Mobile Number');
+    const password = screen.getByPlaceholderText('Password');
+    expect([login.props.returnKeyType, password.props.returnKeyType]).toEqual(['next', 'go']);
+    fireEvent(password, 'submitEditing');
+    expect(await screen.findByText('Password required')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+
+    fireEvent.changeText(login, '9876543210');
+    fireEvent.changeText(password, 'pw');
+    fireEvent(password, 'submitEditing');
+    expect(await screen.findByText('TRANSACTIONS')).toBeTruthy();
+    expect(server.requests[0]?.body.toString()).toBe('login=9876543210&password=pw');
+  });
+
   it('shows a refusal in red and keeps what was typed', async () => {
     server.answerJson({ status: false, message: 'Invalid credentials' });
     await renderApp(server, 'SignInScreen');

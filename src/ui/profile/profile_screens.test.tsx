@@ -355,3 +355,53 @@ describe('change-password screen', () => {
     expect(await screen.findByRole('button', { name: 'Edit profile' })).toBeTruthy();
   });
 });
+
+describe('the action key of the profile forms', () => {
+  // Each form's text fields in order; the last one's key does what the form's button does.
+  const forms: [opener: string, hints: string[], outcome: () => Promise<void>][] = [
+    [
+      'Edit profile',
+      ['Full Name', 'Address', 'State', 'Pin Code'],
+      () => waitFor(() => expect(requestsTo('/update-profile')).toHaveLength(1)),
+    ],
+    [
+      'KYC',
+      ['Enter 12 digit Aadhaar', 'Enter PAN Number'],
+      async () => {
+        expect(await screen.findByText('Invalid Aadhaar')).toBeTruthy();
+        expect(message()).toBe('Please complete all fields');
+      },
+    ],
+    [
+      'Bank Details',
+      ['Account Number', 'IFSC Code', 'Bank Name', 'Account Holder Name', 'UPI ID (Optional)'],
+      async () => {
+        expect(await screen.findAllByText('Required')).toHaveLength(2);
+        expect(message()).toBe('Please complete all fields');
+      },
+    ],
+    [
+      'Change Password',
+      ['Current Password', 'New Password', 'Confirm New Password'],
+      async () => expect(await screen.findByText('Current password required')).toBeTruthy(),
+    ],
+  ];
+
+  it.each(forms)(
+    '%s: "next" on every field but the last, whose "done" submits',
+    async (opener, hints, outcome) => {
+      await openProfileTab();
+      await openEntry(opener);
+      await screen.findByPlaceholderText(hints[0]!);
+      await waitFor(() => expect(requestsTo('/profile').length).toBeGreaterThan(1));
+      const fields = hints.map((hint) => screen.getByPlaceholderText(hint));
+      expect(fields.map((field) => field.props.returnKeyType)).toEqual([
+        ...hints.slice(1).map(() => 'next'),
+        'done',
+      ]);
+      expect(fields.every((field) => field.props.submitBehavior === 'submit')).toBe(true);
+      fireEvent(fields.at(-1)!, 'submitEditing');
+      await outcome();
+    },
+  );
+});

@@ -188,6 +188,9 @@ describe('lead creation popup', () => {
     expect(await screen.findByText('Name is required')).toBeTruthy();
     expect(screen.getByText('Phone number is required')).toBeTruthy();
     expect(screen.getByText('Unique ID is required')).toBeTruthy();
+    // TalkBack reads each field's message after its name, and announces it as it appears.
+    expect(screen.getByPlaceholderText('Name').props.accessibilityHint).toBe('Name is required');
+    expect(screen.getByText('Name is required').props.accessibilityLiveRegion).toBe('polite');
 
     fill('Name', '  Ab ');
     fill('Phone', '98765abc4321');
