@@ -1,13 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
+import { handFocusTo } from '@/platform/focus_handoff';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/status_bar';
 import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
@@ -27,6 +31,9 @@ export function SignInScreen({ navigation }: Props) {
   const bloc = useBloc(SigninBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
+  // A new sign-in screen (first start, logout, an ended session) starts at its title.
+  const title = useRef<Text>(null);
+  useEffect(() => moveAccessibilityFocus(title.current), []);
   const { control, handleSubmit, setFocus } = useForm<SignInForm>({
     defaultValues: { login: '', password: '' },
     mode: 'onSubmit',
@@ -36,6 +43,7 @@ export function SignInScreen({ navigation }: Props) {
   useBlocListener(bloc, (_previous, next) => {
     if (next instanceof SigninLoadedState) {
       showToastMessage(context, true, next.model.message);
+      handFocusTo(FocusTargets.home);
       navigation.reset({ index: 0, routes: [{ name: 'MainShell' }] });
     } else if (next instanceof SigninFailureState) {
       showToastMessage(context, false, next.message);
@@ -64,7 +72,7 @@ export function SignInScreen({ navigation }: Props) {
           resizeMode="contain"
           accessibilityLabel="Zelqora"
         />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text ref={title} accessibilityRole="header" style={styles.title}>
           Welcome Back
         </Text>
         <Text style={styles.subtitle}>Login to continue</Text>

@@ -1,16 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/platform/icon';
 import { Images } from '@/constants/images';
+import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { debugLog } from '@/platform/debug_log';
 import { useDisplayContext } from '@/platform/display_context';
+import { handFocusTo } from '@/platform/focus_handoff';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/status_bar';
 import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
@@ -36,6 +40,8 @@ export function SignUpScreen({ navigation }: Props) {
   const bloc = useBloc(SignupBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
+  const title = useRef<Text>(null);
+  useEffect(() => moveAccessibilityFocus(title.current), []);
   const { control, handleSubmit, getValues, setFocus } = useForm<SignUpForm>({
     defaultValues: { name: '', email: '', phone: '', password: '', confirm_password: '' },
     mode: 'onSubmit',
@@ -46,6 +52,7 @@ export function SignUpScreen({ navigation }: Props) {
     debugLog(`state${String(next)}`);
     if (next instanceof SignupLoadedState) {
       showToastMessage(context, true, next.model.message ?? 'Signup successful');
+      handFocusTo(FocusTargets.home);
       navigation.reset({ index: 0, routes: [{ name: 'MainShell' }] });
     } else if (next instanceof SignupFailureState) {
       showToastMessage(context, false, next.message);
@@ -82,7 +89,7 @@ export function SignUpScreen({ navigation }: Props) {
           resizeMode="contain"
           accessibilityLabel="Zelqora"
         />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text ref={title} accessibilityRole="header" style={styles.title}>
           Create Account
         </Text>
         <View style={styles.fields}>

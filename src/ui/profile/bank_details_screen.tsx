@@ -5,10 +5,12 @@ import { ScrollView, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
+import { handFocusTo } from '@/platform/focus_handoff';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { SubmitButton } from '@/ui/common/submit_button';
 
 import { BankBloc } from './bloc/bank_bloc';
@@ -53,6 +55,7 @@ export function BankDetailsScreen() {
   useBlocListener(bloc, (_previous, current) => {
     if (current instanceof BankSuccessState) {
       showToastMessage(context, true, current.message);
+      handFocusTo(FocusTargets.profileTitle);
       navigation.goBack();
     } else if (current instanceof BankFailureState) {
       showToastMessage(context, false, current.message);

@@ -6,6 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { debugLog } from '@/platform/debug_log';
 import { useDisplayContext } from '@/platform/display_context';
+import { handFocusTo } from '@/platform/focus_handoff';
 import type { FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
 import { useCloseWithResult } from '@/platform/navigation_result';
@@ -13,6 +14,7 @@ import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
@@ -80,6 +82,7 @@ export function EditProfileScreen() {
     if (current instanceof EditProfileSuccessState) {
       profileBloc.add(GetProfileEvent.instance);
       showToastMessage(context, true, current.message);
+      handFocusTo(FocusTargets.profileTitle);
       closeWithResult(true);
     } else if (current instanceof EditProfileFailureState) {
       showToastMessage(context, false, current.message);

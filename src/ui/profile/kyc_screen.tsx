@@ -7,12 +7,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { debugLog, maskAddresses } from '@/platform/debug_log';
 import { useDisplayContext } from '@/platform/display_context';
+import { handFocusTo } from '@/platform/focus_handoff';
 import type { FilePart } from '@/platform/file_part';
 import { pickImage } from '@/platform/image_picker';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
@@ -67,6 +69,7 @@ export function KycScreen() {
   useBlocListener(bloc, (_previous, current) => {
     if (current instanceof KycSuccessState) {
       showToastMessage(context, true, current.message);
+      handFocusTo(FocusTargets.profileTitle);
       navigation.goBack();
     } else if (current instanceof KycFailureState) {
       showToastMessage(context, false, current.message);

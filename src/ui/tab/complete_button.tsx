@@ -2,7 +2,9 @@ import { createContext, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/platform/bloc_hooks';
+import { useFocusTarget } from '@/platform/focus_handoff';
 import { Icon } from '@/platform/icon';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 
 import { CompleteShareBloc } from './bloc/complete_share_bloc';
@@ -32,8 +34,10 @@ export function CompleteButton({
     useBlocState(bloc, (previous, next) => isLoading(previous) !== isLoading(next)),
   );
   const disabled = busy || shareId === undefined;
+  const focusTarget = useFocusTarget(FocusTargets.complete(shareId ?? -1));
   return (
     <Pressable
+      ref={focusTarget}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}

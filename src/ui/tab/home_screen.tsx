@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,6 +14,7 @@ import { ApiConstants } from '@/constants/api_constants';
 import { Images } from '@/constants/images';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
+import { useFocusTarget } from '@/platform/focus_handoff';
 import { Icon } from '@/platform/icon';
 import { NetworkImage } from '@/platform/network_image';
 import { useFocusRing } from '@/platform/focus_ring';
@@ -23,6 +24,7 @@ import { RefreshableScrollView } from '@/platform/refreshable_list';
 import { shareText } from '@/platform/share';
 import { showMessageBar } from '@/ui/common/common_function';
 import { RingPressable } from '@/ui/common/focus_ring';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';
@@ -63,6 +65,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
   const serviceBloc = useBloc(ServiceBloc);
   const serviceShareBloc = useBloc(ServiceShareBloc);
   const [popupService, setPopupService] = useState<Datum>();
+  const banner = useFocusTarget(FocusTargets.home);
 
   // The outcome of a lead creation is the screen's, so it also arrives after the popup closed.
   useBlocListener(serviceShareBloc, (_previous, state) => {
@@ -94,7 +97,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
 
   return (
     <View style={styles.screen}>
-      {_appBar(() => navigation.navigate('WalletScreen'))}
+      {_appBar(() => navigation.navigate('WalletScreen'), banner)}
       <RefreshableScrollView onRefresh={_onRefresh} contentContainerStyle={styles.content}>
         <BannerSection />
         <ServiceSection onCreateLead={_openSharePopup} />
@@ -106,10 +109,11 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
   );
 }
 
-function _appBar(openWallet: () => void): ReactElement {
+function _appBar(openWallet: () => void, logoRef: Ref<Image>): ReactElement {
   return (
     <View style={styles.appBar}>
       <Image
+        ref={logoRef}
         source={Images.logoHorizontal}
         style={styles.logo}
         resizeMode="contain"

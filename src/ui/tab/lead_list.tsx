@@ -1,7 +1,9 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusTarget } from '@/platform/focus_handoff';
 import { RefreshableList } from '@/platform/refreshable_list';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 
 import { LeadCard } from './lead_card';
@@ -29,13 +31,18 @@ export function LeadList({
     ),
     [pending],
   );
+  const emptyFocus = useFocusTarget(FocusTargets.noPendingLeads);
   if (shares.length === 0) {
     return (
       <RefreshableList
         data={[]}
         renderItem={null}
         onRefresh={onRefresh}
-        ListHeaderComponent={<Text style={styles.emptyText}>{emptyText}</Text>}
+        ListHeaderComponent={
+          <Text ref={pending ? emptyFocus : undefined} style={styles.emptyText}>
+            {emptyText}
+          </Text>
+        }
       />
     );
   }

@@ -7,12 +7,14 @@ import { Button } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
+import { useFocusTarget } from '@/platform/focus_handoff';
 import { pushForResult } from '@/platform/navigation_result';
 import { NetworkImage } from '@/platform/network_image';
 import { RefreshableScrollView } from '@/platform/refreshable_list';
 import { Shimmer } from '@/platform/shimmer';
 import type { IconName } from '@/platform/icon';
 import { palette } from '@/ui/common/palette';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';
 import {
@@ -39,6 +41,7 @@ export function ProfileScreen() {
   const state = useBlocState(bloc);
   const context = useDisplayContext();
   const [logoutShown, setLogoutShown] = useState(false);
+  const title = useFocusTarget(FocusTargets.profileTitle);
 
   useEffect(() => {
     bloc.add(GetProfileEvent.instance);
@@ -89,7 +92,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text ref={title} accessibilityRole="header" style={styles.title}>
         Profile
       </Text>
       <View style={styles.body}>{body}</View>

@@ -1,12 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
+import { useFocusTarget } from '@/platform/focus_handoff';
 import { Icon, type IconName } from '@/platform/icon';
 import { AppBar } from '@/ui/common/app_bar';
 import { FAILURE_COLOR, showMessageBar, SUCCESS_COLOR } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 
 import { WalletBloc } from './bloc/wallet_bloc';
@@ -35,6 +37,7 @@ export function WalletScreen() {
   const state = useBlocState(bloc, rebuildsOn);
   const context = useDisplayContext();
   const [dialogOpen, setDialogOpen] = useState(false);
+  const withdrawButton = useFocusTarget(FocusTargets.withdraw);
   // The wallet can be open in two tabs at once; each shows only the outcomes of its own requests.
   const sent = useRef({ fetch: false, withdrawal: false });
 
@@ -66,7 +69,7 @@ export function WalletScreen() {
   return (
     <View style={styles.screen}>
       <AppBar title="My Wallet" />
-      {_buildBody(state, _showWithdrawDialog)}
+      {_buildBody(state, _showWithdrawDialog, withdrawButton)}
       {state instanceof WalletLoadingState && (
         <View style={styles.overlay} accessibilityLabel="Loading wallet">
           <ActivityIndicator size="large" color={palette.accent} />
@@ -85,9 +88,15 @@ export function WalletScreen() {
   );
 }
 
-function _buildBody(state: WalletState, onWithdraw: () => void) {
+function _buildBody(state: WalletState, onWithdraw: () => void, withdrawRef: Ref<View>) {
   if (!(state instanceof GetWalletSuccessState)) return null;
-  return _walletContent(state.lifetimeEarnings, state.walletBalance, state.withdrawals, onWithdraw);
+  return _walletContent(
+    state.lifetimeEarnings,
+    state.walletBalance,
+    state.withdrawals,
+    onWithdraw,
+    withdrawRef,
+  );
 }
 
 function _walletContent(
@@ -95,6 +104,7 @@ function _walletContent(
   walletBalance: string,
   withdrawals: readonly WalletTransactionDatum[],
   onWithdraw: () => void,
+  withdrawRef: Ref<View>,
 ) {
   return (
     <FlatList
@@ -115,6 +125,7 @@ function _walletContent(
             <Figure label="Total Earnings" value={lifetimeEarnings} />
           </LinearGradient>
           <Pressable
+            ref={withdrawRef}
             accessibilityRole="button"
             accessibilityLabel="Withdraw"
             onPress={onWithdraw}
