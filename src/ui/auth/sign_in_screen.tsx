@@ -3,12 +3,12 @@ import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { useDisplayContext } from '@/platform/display_context';
-import { handFocusTo } from '@/platform/focus_handoff';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { useDisplayContext } from '@/platform/navigation/display_context';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
-import { StatusBarColor } from '@/platform/status_bar';
+import { StatusBarColor } from '@/platform/ui/status_bar';
+import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
 import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
 import { FocusTargets } from '@/ui/common/focus_targets';

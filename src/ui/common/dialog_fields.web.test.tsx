@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc_hooks';
-import { ModalHost } from '@/platform/modal';
+import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc/bloc_hooks';
+import { ModalHost } from '@/platform/modal/modal';
 import { renderWeb } from '@/testing/render_web';
 import { ServiceShareBloc } from '@/ui/tab/bloc/service_share_bloc';
 import { HomeRepo } from '@/ui/tab/repo/home_repo';
@@ -11,7 +11,7 @@ import { ApiClient } from '@/utils/api_client';
 
 import { FormDialog } from './form_dialog';
 
-jest.mock('@/platform/icon', () => ({ Icon: () => null }));
+jest.mock('@/platform/ui/icon', () => ({ Icon: () => null }));
 
 const input = (hint: string) => {
   const found = document.querySelector<HTMLInputElement>(`input[placeholder="${hint}"]`);

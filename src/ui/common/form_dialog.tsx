@@ -3,9 +3,9 @@ import { Controller, useForm } from 'react-hook-form';
 import { ActivityIndicator, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { errorLink } from '@/platform/field_a11y';
-import { Icon, type IconName } from '@/platform/icon';
-import { ModalDialog } from '@/platform/modal_dialog';
+import { Icon, type IconName } from '@/platform/ui/icon';
+import { ModalDialog } from '@/platform/modal/modal_dialog';
+import { errorLink } from '@/platform/a11y/field_a11y';
 
 import { actionKeys } from './action_keys';
 import { FieldError, type Rule } from './helper';

@@ -1,15 +1,15 @@
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { debugLog, maskAddresses } from '@/platform/debug_log';
-import { useDisplayContext } from '@/platform/display_context';
-import { handFocusTo } from '@/platform/focus_handoff';
-import type { FilePart } from '@/platform/file_part';
-import { pickImage } from '@/platform/image_picker';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { debugLog, maskAddresses } from '@/platform/services/debug_log';
+import { useDisplayContext } from '@/platform/navigation/display_context';
+import type { FilePart } from '@/platform/services/file_part';
+import { pickImage } from '@/platform/services/image_picker';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { actionKeys } from '@/ui/common/action_keys';

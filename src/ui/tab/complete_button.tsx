@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useBlocState } from '@/platform/bloc_hooks';
-import { useFocusTarget } from '@/platform/focus_handoff';
-import { Icon } from '@/platform/icon';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { Icon } from '@/platform/ui/icon';
+import { useFocusTarget } from '@/platform/a11y/focus_handoff';
 import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 

@@ -1,6 +1,6 @@
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { useDisplayContext } from '@/platform/display_context';
-import { handFocusTo } from '@/platform/focus_handoff';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { useDisplayContext } from '@/platform/navigation/display_context';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
 import { showMessageBar } from '@/ui/common/common_function';
 import { FormDialog } from '@/ui/common/form_dialog';
 import { FocusTargets } from '@/ui/common/focus_targets';

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useFocusTarget } from '@/platform/focus_handoff';
-import { RefreshableList } from '@/platform/refreshable_list';
+import { RefreshableList } from '@/platform/lists/refreshable_list';
+import { useFocusTarget } from '@/platform/a11y/focus_handoff';
 import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 

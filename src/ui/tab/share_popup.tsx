@@ -3,11 +3,11 @@ import { Controller, useForm, type Control } from 'react-hook-form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
-import { useBloc, useBlocState } from '@/platform/bloc_hooks';
-import { errorLink } from '@/platform/field_a11y';
-import { ModalDialog } from '@/platform/modal_dialog';
-import { actionKeys, type ActionKey } from '@/ui/common/action_keys';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { ModalDialog } from '@/platform/modal/modal_dialog';
 import { FieldError, type Rule } from '@/ui/common/helper';
+import { errorLink } from '@/platform/a11y/field_a11y';
+import { actionKeys, type ActionKey } from '@/ui/common/action_keys';
 
 import { ServiceShareBloc } from './bloc/service_share_bloc';
 import { SubmitServiceShareEvent } from './bloc/service_share_event';

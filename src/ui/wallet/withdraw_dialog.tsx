@@ -1,5 +1,5 @@
-import { useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { handFocusTo } from '@/platform/focus_handoff';
+import { useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
 import { FormDialog } from '@/ui/common/form_dialog';
 import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { HostInstance } from 'react-native';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../bloc/change_notifier';
 
 interface Request {
   target: string;
