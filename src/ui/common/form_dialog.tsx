@@ -6,6 +6,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { Icon, type IconName } from '@/platform/ui/icon';
 import { ModalDialog } from '@/platform/modal/modal_dialog';
 import { errorLink } from '@/platform/a11y/field_a11y';
+import { MIN_TOUCH_TARGET } from '@/platform/a11y/touch_target';
 
 import { actionKeys } from './action_keys';
 import { FieldError, type Rule } from './helper';
@@ -72,6 +73,7 @@ export function FormDialog({
             disabled={busy}
             textColor={palette.accent}
             theme={DISABLED_COLOURS}
+            contentStyle={dialogButton.content}
           >
             Cancel
           </Button>
@@ -81,6 +83,7 @@ export function FormDialog({
             disabled={busy}
             theme={DISABLED_COLOURS}
             style={styles.submit}
+            contentStyle={dialogButton.content}
             buttonColor={submitColor}
             textColor={palette.text}
             accessibilityLabel={submitLabel}
@@ -140,6 +143,9 @@ export function FormDialog({
     </ModalDialog>
   );
 }
+
+/** A dialog's buttons: Paper draws them 40 dp high, under Android's least touch target. */
+export const dialogButton = StyleSheet.create({ content: { minHeight: MIN_TOUCH_TARGET } });
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: SURFACE, borderRadius: 16 },

@@ -13,6 +13,7 @@ import { RefreshableScrollView } from '@/platform/lists/refreshable_list';
 import { Shimmer } from '@/platform/ui/shimmer';
 import type { IconName } from '@/platform/ui/icon';
 import { useFocusTarget } from '@/platform/a11y/focus_handoff';
+import { MIN_TOUCH_TARGET } from '@/platform/a11y/touch_target';
 import { palette } from '@/ui/common/palette';
 import { FocusTargets } from '@/ui/common/focus_targets';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
@@ -131,10 +132,12 @@ function _Header({ data, onEdit }: { data: Data | undefined; onEdit: () => void 
         accessibilityRole="button"
         accessibilityLabel="Edit profile"
         onPress={onEdit}
-        style={styles.editChip}
+        style={styles.editTarget}
       >
-        <Icon name="pencil" size={14} color={palette.accent} />
-        <Text style={styles.editText}>Edit</Text>
+        <View style={styles.editChip}>
+          <Icon name="pencil" size={14} color={palette.accent} />
+          <Text style={styles.editText}>Edit</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -198,6 +201,8 @@ const styles = StyleSheet.create({
   identity: { flex: 1, marginHorizontal: 14 },
   name: { color: palette.text, fontSize: 18, fontWeight: '600' },
   email: { color: palette.secondaryText, fontSize: 13, marginTop: 4 },
+  // The chip is drawn small; the touch area around it is not.
+  editTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   editChip: {
     flexDirection: 'row',
     alignItems: 'center',

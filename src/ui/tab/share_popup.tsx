@@ -8,6 +8,7 @@ import { ModalDialog } from '@/platform/modal/modal_dialog';
 import { FieldError, type Rule } from '@/ui/common/helper';
 import { errorLink } from '@/platform/a11y/field_a11y';
 import { actionKeys, type ActionKey } from '@/ui/common/action_keys';
+import { dialogButton } from '@/ui/common/form_dialog';
 
 import { ServiceShareBloc } from './bloc/service_share_bloc';
 import { SubmitServiceShareEvent } from './bloc/service_share_event';
@@ -45,7 +46,7 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
       testID="share-popup"
       actions={
         <>
-          <Button onPress={onClose} disabled={loading}>
+          <Button onPress={onClose} disabled={loading} contentStyle={dialogButton.content}>
             Cancel
           </Button>
           <Button
@@ -55,6 +56,7 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
             accessibilityLabel="Generate"
             testID="generate"
             style={styles.generate}
+            contentStyle={dialogButton.content}
           >
             {loading ? '' : 'Generate'}
           </Button>
