@@ -383,6 +383,13 @@ describe('banner slider', () => {
     expect(currentDot()).toBe(1);
   });
 
+  it('holds while TalkBack runs, whose focus on the pages is not reported', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    await showSlider(3);
+    await tick(6500);
+    expect(currentDot()).toBe(0);
+  });
+
   it('does not move by itself while reduced motion is asked for', async () => {
     jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
     await showSlider(3);
