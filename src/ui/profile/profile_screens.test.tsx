@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Image, RefreshControl } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, Image, RefreshControl } from 'react-native';
 
 import { OCTET_STREAM, type FilePart } from '@/platform/services/file_part';
 import { pickImage } from '@/platform/services/image_picker';
@@ -380,4 +380,33 @@ describe('the action key of the profile forms', () => {
       await outcome();
     },
   );
+});
+
+describe('focus after a sent form', () => {
+  const forms: [opener: string, typed: Record<string, string>, submit: string][] = [
+    ['Edit profile', {}, 'Save Changes'],
+    [
+      'Bank Details',
+      { 'Bank Name': 'HDFC Bank', 'Account Holder Name': 'Asha Rao' },
+      'Submit Bank Details',
+    ],
+  ];
+
+  it.each(forms)("%s: TalkBack's focus goes to PROFILE's title", async (opener, typed, submit) => {
+    await openProfileTab();
+    await openEntry(opener);
+    await waitFor(() => expect(requestsTo('/profile').length).toBeGreaterThan(1));
+    await act(async () => {});
+    for (const [hint, text] of Object.entries(typed)) {
+      fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+    }
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    sent.mockClear();
+    fireEvent.press(screen.getByText(submit));
+    await waitFor(() => expect(screen.queryByText(submit)).toBeNull());
+    const title = screen.getByRole('header', { name: 'Profile' });
+    await waitFor(() =>
+      expect(sent.mock.calls.at(-1)).toEqual([title.parent?.instance ?? title.instance, 'focus']),
+    );
+  });
 });

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { noteOpener } from '@/platform/modal/modal';
 import { Icon } from '@/platform/ui/icon';
 import { useFocusTarget } from '@/platform/a11y/focus_handoff';
 import { FocusTargets } from '@/ui/common/focus_targets';
@@ -42,7 +43,11 @@ export function CompleteButton({
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
-      onPress={() => shareId !== undefined && openPopup(shareId)}
+      onPress={(event) => {
+        if (shareId === undefined) return;
+        noteOpener(event);
+        openPopup(shareId);
+      }}
       style={[pillStyles.pill, styles.completePill, disabled && styles.dimmed]}
     >
       {busy ? (

@@ -13,6 +13,7 @@ import {
 import { ApiConstants } from '@/constants/api_constants';
 import { Images } from '@/constants/images';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { noteOpener } from '@/platform/modal/modal';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { Icon } from '@/platform/ui/icon';
 import { NetworkImage } from '@/platform/ui/network_image';
@@ -319,7 +320,10 @@ function _serviceCard(
           <RingPressable
             accessibilityRole="button"
             accessibilityLabel={`Create lead, ${service.name ?? ''}`}
-            onPress={() => onCreateLead(service)}
+            onPress={(event) => {
+              noteOpener(event);
+              onCreateLead(service);
+            }}
             style={styles.createLead}
           >
             <Text style={styles.createLeadText}>CREATE LEAD</Text>

@@ -2,10 +2,11 @@ import { Icon } from '@/platform/ui/icon';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { noteOpener } from '@/platform/modal/modal';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { pushForResult } from '@/platform/navigation/navigation_result';
 import { NetworkImage } from '@/platform/ui/network_image';
@@ -72,7 +73,15 @@ export function ProfileScreen() {
         {_tile('help-circle', 'Help & Support', open('HelpSupportScreen'))}
         {_tile('information', 'About App', open('AboutAppScreen'))}
         <View style={styles.logoutGap} />
-        {_tile('logout', 'Logout', () => setLogoutShown(true), true)}
+        {_tile(
+          'logout',
+          'Logout',
+          (event) => {
+            noteOpener(event);
+            setLogoutShown(true);
+          },
+          true,
+        )}
       </RefreshableScrollView>
     );
   else if (state instanceof ProfileFailureState)
@@ -143,7 +152,12 @@ function _Header({ data, onEdit }: { data: Data | undefined; onEdit: () => void 
   );
 }
 
-function _tile(icon: IconName, title: string, onPress: () => void, danger = false) {
+function _tile(
+  icon: IconName,
+  title: string,
+  onPress: (event: GestureResponderEvent) => void,
+  danger = false,
+) {
   const color = danger ? profileColors.danger : palette.text;
   return (
     <Pressable

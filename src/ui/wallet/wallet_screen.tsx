@@ -1,8 +1,17 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { noteOpener } from '@/platform/modal/modal';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { Icon, type IconName } from '@/platform/ui/icon';
 import { useFocusTarget } from '@/platform/a11y/focus_handoff';
@@ -64,7 +73,10 @@ export function WalletScreen() {
 
   useEffect(fetchWallet, [fetchWallet]);
 
-  const _showWithdrawDialog = () => setDialogOpen(true);
+  const _showWithdrawDialog = (event: GestureResponderEvent) => {
+    noteOpener(event);
+    setDialogOpen(true);
+  };
 
   return (
     <View style={styles.screen}>
@@ -88,7 +100,11 @@ export function WalletScreen() {
   );
 }
 
-function _buildBody(state: WalletState, onWithdraw: () => void, withdrawRef: Ref<View>) {
+function _buildBody(
+  state: WalletState,
+  onWithdraw: (event: GestureResponderEvent) => void,
+  withdrawRef: Ref<View>,
+) {
   if (!(state instanceof GetWalletSuccessState)) return null;
   return _walletContent(
     state.lifetimeEarnings,
@@ -103,7 +119,7 @@ function _walletContent(
   lifetimeEarnings: string,
   walletBalance: string,
   withdrawals: readonly WalletTransactionDatum[],
-  onWithdraw: () => void,
+  onWithdraw: (event: GestureResponderEvent) => void,
   withdrawRef: Ref<View>,
 ) {
   return (
