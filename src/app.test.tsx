@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
+import { AccessibilityInfo } from 'react-native';
 
 import { messageQueue } from '@/platform/modal/message_host';
 import { resetRootTo } from '@/platform/navigation/navigator_key';
@@ -112,6 +113,15 @@ describe('sign-in screen', () => {
     fireEvent(password, 'submitEditing');
     expect(await screen.findByText('TRANSACTIONS')).toBeTruthy();
     expect(server.requests[0]?.body.toString()).toBe('login=9876543210&password=pw');
+    // TalkBack's focus goes on at HOME's top.
+    let banner: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText('Zelqora');
+    while (banner && !banner.instance) banner = banner.parent;
+    await waitFor(() =>
+      expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.at(-1)).toEqual([
+        banner?.instance,
+        'focus',
+      ]),
+    );
   });
 
   it('shows a refusal in red and keeps what was typed', async () => {
