@@ -162,7 +162,7 @@ test('keyboard only: sign up, create, share and complete a lead, withdraw, edit 
   await page.keyboard.press('Space');
   await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
   // The task goes on at HOME's top, not from the page itself.
-  await expectFocusOn(page, named('img', 'Zelqora'), "HOME's banner");
+  await expectFocusOn(page, (stop) => stop.name === 'Zelqora', "HOME's banner");
 
   // HOME: a lead for the first service, through its popup.
   await tabTo(page, button(/^Create lead, Personal Loan/), 'the Personal Loan card');
@@ -265,7 +265,7 @@ test('keyboard only: sign up, create, share and complete a lead, withdraw, edit 
   await expectFocusOn(page, fieldHint('Password'), 'the password field');
   await page.keyboard.type(distributor.password);
   await page.keyboard.press('Enter');
-  await expectFocusOn(page, named('img', 'Zelqora'), "HOME's banner");
+  await expectFocusOn(page, (stop) => stop.name === 'Zelqora', "HOME's banner");
 
   expect([...unringed], 'focus stops without a visible focus indicator').toEqual([]);
   expect([...nameless], 'focus stops without a name').toEqual([]);

@@ -20,7 +20,7 @@ class FocusHandoff extends ChangeNotifier {
   request: Request | undefined;
   drawn = 0;
 
-  ask(request: Request | undefined): void {
+  ask(request: Request): void {
     this.request = request;
     this.notify();
   }
