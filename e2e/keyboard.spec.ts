@@ -239,8 +239,10 @@ test('keyboard only: sign up, create, share and complete a lead, withdraw, edit 
   await tabTo(page, fieldHint('Address'), 'the address field', 'Shift+Tab');
   await page.keyboard.type('12 MG Road');
   await page.keyboard.press('Enter');
+  await expectFocusOn(page, fieldHint('State'), 'the state field');
   await page.keyboard.type('Karnataka');
   await page.keyboard.press('Enter');
+  await expectFocusOn(page, fieldHint('Pin Code'), 'the pin code field');
   await page.keyboard.type('560001');
   await page.keyboard.press('Enter');
   await expect(page.getByLabel(`Email, ${distributor.email}`)).toHaveCount(0);

@@ -7,6 +7,7 @@ import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server';
 import { profileRecord } from '@/testing/profile_app';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
+import { touchHeight } from '@/testing/touch_area';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { SharePreference } from '@/utils/share_preference';
 
@@ -64,6 +65,13 @@ describe('profile screen', () => {
     for (const title of ['Change Password', 'KYC', 'Bank Details', 'Wallet Balance', 'Logout'])
       expect(screen.getByRole('button', { name: title })).toBeTruthy();
     expect(screen.queryByText('10.00')).toBeNull();
+  });
+
+  it('gives the small Edit chip a touch area of 48 dp', async () => {
+    await openProfileTab();
+    expect(
+      touchHeight(screen.getByRole('button', { name: 'Edit profile' })),
+    ).toBeGreaterThanOrEqual(48);
   });
 
   it('shows a failed fetch with "Retry", which fetches again', async () => {

@@ -5,6 +5,7 @@ import PagerView from 'react-native-pager-view';
 import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
+import { touchHeight } from '@/testing/touch_area';
 import { SharePreference } from '@/utils/share_preference';
 
 import {
@@ -256,6 +257,19 @@ describe('completion popup', () => {
         'focus',
       ]),
     );
+  });
+
+  it('gives the pills and the dialog buttons touch areas of 48 dp at least', async () => {
+    const dialog = await openPopup();
+    const controls = [
+      ...['Complete, Sita', 'Share, Sita'].map((name) =>
+        screen.getByLabelText(name, { includeHiddenElements: true }),
+      ),
+      ...['Cancel', 'Complete'].map((name) => dialog.getByRole('button', { name })),
+    ];
+    expect(controls.map(touchHeight).every((height) => height >= 48)).toBe(true);
+    fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
+    await closed();
   });
 
   it('keeps the text and shows the refusal on failure; Cancel closes without a message', async () => {
