@@ -13,6 +13,7 @@ import { registerServiceWorker } from '@/platform/services/service_worker';
 import { MessageHost } from '@/platform/modal/message_host';
 import { BehindModals, ModalHost } from '@/platform/modal/modal';
 import { ScreenReach } from '@/platform/navigation/screen_reach';
+import { discardAllPictures } from '@/platform/services/picture_files';
 import {
   followsBrowserHistory,
   onUnhandledNavigation,
@@ -108,12 +109,14 @@ const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 /** The root frame around a given registry and the request module its repositories share. */
 export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
   const context = useDisplayContext();
-  // Nothing of an ended session stays: late answers are dropped, every container starts over.
+  // Nothing of an ended session stays: late answers are dropped, every container starts over,
+  // picked pictures and the image caches go.
   useEffect(
     () =>
       SharePreference.onSessionEnd(() => {
         api.endSession();
         registry.reset();
+        void discardAllPictures();
       }),
     [api, registry],
   );

@@ -79,7 +79,6 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
         rule={leadRules.phone}
         disabled={loading}
         keyboardType="phone-pad"
-        maxLength={10}
         filter={phoneDigits}
       />
       <LeadField
@@ -101,7 +100,6 @@ function LeadField({
   rule,
   disabled,
   keyboardType,
-  maxLength,
   filter,
   action,
 }: {
@@ -111,7 +109,6 @@ function LeadField({
   rule: Rule;
   disabled: boolean;
   keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
   filter?: (text: string) => string;
   action: ActionKey;
 }) {
@@ -135,7 +132,6 @@ function LeadField({
             error={!!fieldState.error}
             disabled={disabled}
             keyboardType={keyboardType}
-            maxLength={maxLength}
             autoCorrect={false}
             {...action}
             {...errorLink(fieldState.error?.message, messageId)}
