@@ -9,8 +9,9 @@ export function useScreenReader(): boolean {
   const [running, setRunning] = useState(false);
   useEffect(() => {
     let live = true;
+    // Off is where it starts: only a running reader changes the state.
     AccessibilityInfo.isScreenReaderEnabled().then(
-      (enabled) => live && setRunning(enabled),
+      (enabled) => live && enabled && setRunning(true),
       () => undefined,
     );
     const subscription = AccessibilityInfo.addEventListener('screenReaderChanged', setRunning);

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -91,21 +91,16 @@ export function MessageHost() {
 
 const FLOAT_GAP = 8;
 
-/**
- * The bar's time on screen: its own, or the user's accessibility time-out when longer. The
- * setting is read again at each bar, so a change applies from the next one.
- */
+/** The user's accessibility time-out (0 when none), read at start and again at each bar. */
+let userTimeoutMs = 0;
+
+/** The bar's time on screen: its own, or the user's accessibility time-out when longer. */
 function useReadingTime(bar: QueuedBar | undefined): number | undefined {
-  const [timeoutMs, setTimeoutMs] = useState(0);
   const id = bar?.id;
   useEffect(() => {
-    let current = true;
     void accessibilityTimeout().then((ms) => {
-      if (current) setTimeoutMs(ms);
+      userTimeoutMs = ms;
     });
-    return () => {
-      current = false;
-    };
   }, [id]);
-  return bar && Math.max(bar.durationMs, timeoutMs);
+  return bar && Math.max(bar.durationMs, userTimeoutMs);
 }
