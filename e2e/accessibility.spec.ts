@@ -363,22 +363,3 @@ test('one status-bar band over every screen, titles at one place; a pushed title
   expect(stops.filter((stop) => stop.startsWith('hidden'))).toEqual([]);
   expect(stops).toContain('TRANSACTIONS');
 });
-
-test.describe('at 200% zoom', () => {
-  // A 412-wide phone zoomed to 200%: half the CSS pixels, each drawn twice as large.
-  test.use({ viewport: { width: 206, height: 420 }, deviceScaleFactor: 2 });
-
-  test('the tab labels and the wallet amount show whole', async ({ page, backend }) => {
-    await signUpAndIn(page, backend);
-    const cut = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[role="tab"], [aria-label^="Wallet balance"]'))
-        .flatMap((control) => Array.from(control.querySelectorAll('div')))
-        .filter((text) => !text.children.length && text.checkVisibility({ opacityProperty: true }))
-        .filter((text) => text.scrollWidth > text.clientWidth + 1)
-        .map((text) => text.textContent),
-    );
-    expect(cut).toEqual([]);
-    const chip = await visibleButton(page, /Wallet balance/).boundingBox();
-    expect(chip!.x + chip!.width).toBeLessThanOrEqual(206);
-  });
-});

@@ -121,6 +121,8 @@ test('at 200% zoom no text of the forms, the shell, a lead card, the wallet or a
   await expect(chip).toBeVisible();
   await expect(page.getByText('Personal Loan', { exact: true }).first()).toBeVisible();
   await expectWhole(page, 'HOME');
+  const chipBox = await chip.boundingBox();
+  expect(chipBox!.x + chipBox!.width).toBeLessThanOrEqual(ZOOMED.width);
 
   await page
     .getByRole('button', { name: /Create lead, Personal Loan/ })
