@@ -7,7 +7,7 @@ import { renderApp, rootRouteNames } from '@/testing/render_app';
 import { LoopbackServer } from '@/testing/loopback_server';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
-import { FAILURE_COLOR, SUCCESS_COLOR } from '@/ui/common/common_function';
+import { palette } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
 
 let server: LoopbackServer;
@@ -102,7 +102,7 @@ describe('sign-in screen', () => {
         .map((request) => request.body.toString()),
     ).toEqual(['login=asha%40example.com&password=secret']);
     expect(screen.getByText('Welcome back!')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(SUCCESS_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageSuccess);
     expect(rootRouteNames()).toEqual(['MainShell']);
     expect(await SharePreference.getToken()).toBe('tk');
     expect(registry.has(SignupBloc)).toBe(false);
@@ -115,7 +115,7 @@ describe('sign-in screen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'nope');
     fireEvent.press(screen.getByText('LOGIN'));
     expect(await screen.findByText('Invalid credentials')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageFailure);
     expect(screen.getByPlaceholderText('Email or Mobile Number').props.value).toBe('9876543210');
     expect(rootRouteNames()).toEqual(['SignInScreen']);
   });
@@ -202,7 +202,7 @@ describe('session expiry', () => {
     expect(await screen.findByText('Welcome Back')).toBeTruthy();
     expect(rootRouteNames()).toEqual(['SignInScreen']);
     expect(screen.getByText('Session Expired! Please login again')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageFailure);
     expect(await SharePreference.getToken()).toBeUndefined();
     expect(await ExpoSecureStore.getItemAsync('user')).toBeNull();
     expect(server.requests.map((request) => [request.path, request.headers.authorization])).toEqual(

@@ -1,4 +1,8 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -6,6 +10,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { ApiConstants } from '@/constants/api_constants';
 import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc_hooks';
+import { watchContrastPreference } from '@/platform/contrast_preference';
 import { useDisplayContext } from '@/platform/display_context';
 import { preloadIcons } from '@/platform/icon';
 import { lazyScreen } from '@/platform/lazy_screen';
@@ -29,6 +34,7 @@ import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
 import { SignInScreen } from '@/ui/auth/sign_in_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
+import { applyContrast } from '@/ui/common/palette';
 import { BankBloc } from '@/ui/profile/bloc/bank_bloc';
 import { ChangePasswordBloc } from '@/ui/profile/bloc/change_password_bloc';
 import { EditProfileBloc } from '@/ui/profile/bloc/edit_profile_bloc';
@@ -105,9 +111,30 @@ const pageTitle = (title: string | undefined) => (title ? `${title} · Zelqora` 
 const SignUpScreen = lazyScreen(() => import('@/ui/auth/sign_up_screen'), 'SignUpScreen');
 const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 
+/**
+ * Follows the system's contrast preference. When the palette changes, the screens are drawn anew
+ * (a new key) at the place the user was; the splash is left alone, as it draws only colours both
+ * palettes share and every later screen builds its styles when first drawn.
+ */
+function usePaletteKey(): { key: number; restoredState?: InitialState } {
+  const [frame, setFrame] = useState<{ key: number; restoredState?: InitialState }>({ key: 0 });
+  useEffect(
+    () =>
+      watchContrastPreference((more) => {
+        if (!applyContrast(more) || !navigatorKey.isReady()) return;
+        if (navigatorKey.getCurrentRoute()?.name === 'SplashScreen') return;
+        const restoredState = navigatorKey.getRootState();
+        setFrame((current) => ({ key: current.key + 1, restoredState }));
+      }),
+    [],
+  );
+  return frame;
+}
+
 /** The root frame around a given registry and the request module its repositories share. */
 export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
   const context = useDisplayContext();
+  const paletteKey = usePaletteKey();
   // Nothing of an ended session stays: late answers are dropped, every container starts over.
   useEffect(
     () =>
@@ -137,6 +164,8 @@ export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiC
         <BlocRegistryContext.Provider value={registry}>
           <BehindModals>
             <NavigationContainer
+              key={paletteKey.key}
+              initialState={paletteKey.restoredState}
               ref={navigatorKey}
               linking={linking}
               onUnhandledAction={onUnhandledNavigation}

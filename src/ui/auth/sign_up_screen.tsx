@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useForm } from 'react-hook-form';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { Icon } from '@/platform/icon';
 import { Images } from '@/constants/images';
@@ -12,7 +12,7 @@ import { StatusBarColor } from '@/platform/status_bar';
 import { showToastMessage } from '@/ui/common/common_function';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { RingPressable } from '@/ui/common/focus_ring';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 
 import { AuthLink } from './auth_link';
@@ -135,7 +135,7 @@ export function SignUpScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { flexGrow: 1, alignItems: 'center', padding: 24 },
   back: {
     alignSelf: 'flex-start',
@@ -150,4 +150,4 @@ const styles = StyleSheet.create({
   fields: { alignSelf: 'stretch', marginTop: 28, marginBottom: 8, gap: 4 },
   footer: { alignItems: 'center', marginTop: 32, gap: 2 },
   footerText: { color: palette.footerText, fontSize: 12 },
-});
+}));

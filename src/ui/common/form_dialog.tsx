@@ -1,18 +1,17 @@
 import { Controller, useForm } from 'react-hook-form';
-import { ActivityIndicator, StyleSheet, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, type KeyboardTypeOptions } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/icon';
 import { ModalDialog } from '@/platform/modal_dialog';
 
 import type { Rule } from './helper';
-import { palette } from './palette';
+import { palette, themedStyles } from './palette';
 
-const SURFACE = '#132B42';
 /** Disabled controls stay readable on the dark surface. */
-const DISABLED_COLOURS = {
-  colors: { surfaceDisabled: 'rgba(255, 255, 255, 0.12)', onSurfaceDisabled: palette.busy },
-};
+const disabledColours = () => ({
+  colors: { surfaceDisabled: palette.divider, onSurfaceDisabled: palette.busy },
+});
 
 export interface FormDialogProps {
   title: string;
@@ -66,7 +65,7 @@ export function FormDialog({
             onPress={onClose}
             disabled={busy}
             textColor={palette.accent}
-            theme={DISABLED_COLOURS}
+            theme={disabledColours()}
           >
             Cancel
           </Button>
@@ -74,7 +73,7 @@ export function FormDialog({
             mode="contained"
             onPress={() => void submit()}
             disabled={busy}
-            theme={DISABLED_COLOURS}
+            theme={disabledColours()}
             style={styles.submit}
             buttonColor={submitColor}
             textColor={palette.text}
@@ -106,7 +105,7 @@ export function FormDialog({
               placeholderTextColor={palette.hint}
               keyboardType={keyboardType}
               disabled={busy}
-              theme={DISABLED_COLOURS}
+              theme={disabledColours()}
               error={!!fieldState.error}
               left={
                 icon && (
@@ -136,10 +135,10 @@ export function FormDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: SURFACE, borderRadius: 16 },
+const styles = themedStyles(() => ({
+  dialog: { backgroundColor: palette.dialogSurface, borderRadius: 16 },
   title: { color: palette.text, fontWeight: 'bold' },
-  input: { backgroundColor: SURFACE },
+  input: { backgroundColor: palette.dialogSurface },
   error: { color: palette.error },
   submit: { minWidth: 112 },
-});
+}));

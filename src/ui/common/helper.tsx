@@ -2,7 +2,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useId, useState, type ReactElement, type ReactNode } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -17,8 +16,8 @@ import { errorLink } from '@/platform/field_a11y';
 import { useFocusRing } from '@/platform/focus_ring';
 import { Icon, type IconName } from '@/platform/icon';
 
-import { focusRing } from './focus_ring';
-import { palette } from './palette';
+import { ringStyles } from './focus_ring';
+import { palette, themedStyles } from './palette';
 import { VisibilityToggle } from './visibility_toggle';
 
 /** The full-screen dark gradient behind a form screen. */
@@ -138,7 +137,7 @@ function GlowInput<F extends FieldValues>({
         const error = fieldState.error?.message;
         return (
           <View style={styles.field}>
-            <View style={[styles.box, { borderColor }, focused && focusRing]}>
+            <View style={[styles.box, { borderColor }, focused && ringStyles.ring]}>
               <Icon name={icon} size={22} color={palette.icon} style={styles.icon} />
               <TextInput
                 ref={(input) => {
@@ -201,7 +200,7 @@ export function FieldError({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   field: { alignSelf: 'stretch' },
   box: {
@@ -231,4 +230,4 @@ const styles = StyleSheet.create({
   },
   error: { color: palette.error, flex: 1 },
   counter: { color: palette.secondaryText, fontSize: 12, paddingTop: 4 },
-});
+}));

@@ -1,7 +1,7 @@
 import { Icon } from '@/platform/icon';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { debugLog } from '@/platform/debug_log';
@@ -13,7 +13,7 @@ import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
 import { RingPressable } from '@/ui/common/focus_ring';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 import { ImageCompressor } from '@/utils/image_compressor';
 
@@ -30,7 +30,7 @@ import { ProfileLoadedState } from './bloc/profile_state';
 import { ProfileField } from './profile_field';
 import { PersonPlaceholder, PickedOrStoredImage } from './profile_picture';
 import { fieldText, pictureUrl, required } from './profile_rules';
-import { profileColors, profileStyles } from './profile_styles';
+import { profileStyles } from './profile_styles';
 
 type EditForm = {
   name: string;
@@ -124,7 +124,7 @@ export function EditProfileScreen() {
               />
             </View>
             <View style={styles.badge}>
-              <Icon name="pencil" size={16} color={palette.text} />
+              <Icon name="pencil" size={16} color={palette.badgeIcon} />
             </View>
           </RingPressable>
           <ProfileField
@@ -163,7 +163,7 @@ export function EditProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   pictureBox: {
     alignSelf: 'center',
     width: PICTURE_SIZE,
@@ -176,7 +176,7 @@ const styles = StyleSheet.create({
     height: PICTURE_SIZE,
     borderRadius: PICTURE_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: profileColors.card,
+    backgroundColor: palette.surface,
   },
   badge: {
     position: 'absolute',
@@ -187,8 +187,8 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.accent,
+    backgroundColor: palette.badge,
     borderWidth: 2,
     borderColor: palette.gradientTop,
   },
-});
+}));

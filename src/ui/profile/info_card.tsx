@@ -1,12 +1,10 @@
 import { Icon } from '@/platform/icon';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { RingPressable } from '@/ui/common/focus_ring';
 
-import { palette } from '@/ui/common/palette';
-
-export const CARD = '#13263A';
+import { palette, themedStyles } from '@/ui/common/palette';
 
 /** A dark rounded card; tappable as a whole, with a dim chevron at the end, when `onPress` is given. */
 export function InfoCard({ children, onPress }: { children: ReactNode; onPress?: () => void }) {
@@ -19,14 +17,14 @@ export function InfoCard({ children, onPress }: { children: ReactNode; onPress?:
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: CARD,
+    backgroundColor: palette.surface,
     borderRadius: 14,
     minHeight: 48,
     padding: 14,
     marginBottom: 12,
   },
-});
+}));

@@ -11,7 +11,7 @@ import {
   profileRecord,
   serveProfileApp,
 } from '@/testing/profile_app';
-import { SUCCESS_COLOR } from '@/ui/common/common_function';
+import { palette } from '@/ui/common/palette';
 import { ImageCompressor } from '@/utils/image_compressor';
 
 jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
@@ -60,7 +60,7 @@ describe('KYC submission', () => {
       { name: 'pan_img', filename: pan.name, content: '\xff\xd8\x02' },
     ]);
     await waitFor(() => expect(messageQueue.current?.message).toBe('KYC submitted'));
-    expect(messageQueue.current?.backgroundColor).toBe(SUCCESS_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageSuccess);
     await waitFor(() => expect(screen.queryByText('KYC Verification')).toBeNull());
   });
 

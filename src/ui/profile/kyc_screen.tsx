@@ -2,7 +2,7 @@ import { Icon } from '@/platform/icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { debugLog, maskAddresses } from '@/platform/debug_log';
@@ -13,7 +13,7 @@ import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
 import { RingPressable } from '@/ui/common/focus_ring';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 import { ImageCompressor } from '@/utils/image_compressor';
 
@@ -26,7 +26,7 @@ import { ProfileLoadedState } from './bloc/profile_state';
 import { ProfileField } from './profile_field';
 import { PickedOrStoredImage } from './profile_picture';
 import { _buildUrl, _validImage, aadhaarRule, fieldText, panRule } from './profile_rules';
-import { profileColors, profileStyles } from './profile_styles';
+import { profileStyles } from './profile_styles';
 
 type KycForm = { aadhaar_no: string; pan_no: string };
 
@@ -179,15 +179,15 @@ function _uploadPlaceholder() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   uploadBox: {
     aspectRatio: 1.3,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: profileColors.uploadBorder,
+    borderColor: palette.outline,
     overflow: 'hidden',
     marginBottom: 18,
   },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { color: palette.secondaryText, marginTop: 6 },
-});
+}));

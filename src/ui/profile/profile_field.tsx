@@ -1,12 +1,12 @@
 import { useId } from 'react';
 import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { errorLink } from '@/platform/field_a11y';
 import { useFocusRing } from '@/platform/focus_ring';
-import { focusRing } from '@/ui/common/focus_ring';
+import { ringStyles } from '@/ui/common/focus_ring';
 import { FieldError, type Rule } from '@/ui/common/helper';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 
 export interface ProfileFieldProps<F extends FieldValues> {
   control: Control<F>;
@@ -69,7 +69,7 @@ export function ProfileField<F extends FieldValues>({
                   styles.box,
                   styles.input,
                   error && { borderColor: palette.error },
-                  focused && focusRing,
+                  focused && ringStyles.ring,
                 ]}
                 {...errorLink(error, messageId)}
               />
@@ -93,7 +93,7 @@ export function ProfileField<F extends FieldValues>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: { alignSelf: 'stretch', marginBottom: 14 },
   box: {
     minHeight: 48,
@@ -108,4 +108,4 @@ const styles = StyleSheet.create({
   readOnly: { opacity: 0.6 },
   readOnlyText: { color: palette.secondaryText, paddingHorizontal: 0, paddingVertical: 0 },
   error: { color: palette.error, paddingHorizontal: 12, paddingTop: 4 },
-});
+}));

@@ -22,8 +22,8 @@ import { useReduceMotion } from '@/platform/reduce_motion';
 import { RefreshableScrollView } from '@/platform/refreshable_list';
 import { shareText } from '@/platform/share';
 import { showMessageBar } from '@/ui/common/common_function';
-import { RingPressable } from '@/ui/common/focus_ring';
-import { palette } from '@/ui/common/palette';
+import { RingPressable, ringStyles } from '@/ui/common/focus_ring';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';
 import { ProfileLoadedState } from '@/ui/profile/bloc/profile_state';
@@ -133,7 +133,7 @@ function WalletChip({ onPress }: { onPress: () => void }) {
       accessibilityLabel={`Wallet balance ${amount}`}
       onPress={onPress}
       {...focusProps}
-      style={[styles.chip, focused && styles.chipFocused]}
+      style={[styles.chip, focused && ringStyles.ring]}
     >
       <Icon name="wallet" size={18} color={palette.text} />
       <Text style={styles.chipText}>{amount}</Text>
@@ -316,7 +316,7 @@ function _serviceCard(
             accessibilityRole="button"
             accessibilityLabel={`Create lead, ${service.name ?? ''}`}
             onPress={() => onCreateLead(service)}
-            style={styles.createLead}
+            style={[styles.createLead, ringStyles.edge]}
           >
             <Text style={styles.createLeadText}>CREATE LEAD</Text>
             <Icon name="account-group" size={18} color={palette.text} />
@@ -335,7 +335,7 @@ function CentredText({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
   appBar: {
     minHeight: 60,
@@ -359,7 +359,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.outline,
   },
-  chipFocused: { borderWidth: 2, borderColor: palette.focusRing, outlineWidth: 0 },
   chipText: {
     color: palette.text,
     fontSize: 12,
@@ -388,25 +387,26 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 14,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.12)',
+    borderColor: palette.divider,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   serviceImage: {
     width: 56,
     height: 56,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: palette.tint,
   },
   cardText: { flex: 1, marginLeft: 14 },
   serviceName: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
   description: { color: palette.secondaryText, fontSize: 13, marginTop: 4, lineHeight: 18 },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: palette.raisedFill,
     marginVertical: 12,
   },
-  cardBottom: { flexDirection: 'row', alignItems: 'center' },
-  half: { flex: 1 },
+  // The price and the button share the row while both fit; at large text the button goes below.
+  cardBottom: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  half: { flexGrow: 1, flexBasis: 130 },
   earn: { color: palette.text, fontSize: 14 },
   price: { color: palette.price, fontWeight: 'bold' },
   createLead: {
@@ -430,4 +430,4 @@ const styles = StyleSheet.create({
   },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { color: palette.secondaryText, fontSize: 15 },
-});
+}));

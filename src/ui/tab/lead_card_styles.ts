@@ -1,14 +1,10 @@
-import { StyleSheet } from 'react-native';
-
-import { palette } from '@/ui/common/palette';
-
-export const GREEN = palette.successFill;
-export const AMBER = '#F59E0B';
+import { palette, themedStyles } from '@/ui/common/palette';
 
 /** The rounded action buttons of a lead card. */
-export const pillStyles = StyleSheet.create({
+export const pillStyles = themedStyles(() => ({
   pill: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 120,
     // Grows with the text size rather than clipping the label.
     minHeight: 40,
     paddingVertical: 6,
@@ -33,4 +29,4 @@ export const pillStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

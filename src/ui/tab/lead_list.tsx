@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { RefreshableList } from '@/platform/refreshable_list';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 
 import { LeadCard } from './lead_card';
 import type { ShareDatum } from './model/share_model';
@@ -67,9 +67,9 @@ export function LeadListText({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { color: palette.text, textAlign: 'center', fontSize: 15 },
   emptyText: { color: palette.text, textAlign: 'center', marginTop: 200, fontSize: 15 },
   list: { padding: 16 },
-});
+}));

@@ -12,7 +12,8 @@ import { useTextFit } from '@/platform/text_fit';
 import { messageQueue } from '@/platform/message_host';
 import { ScreenReach } from '@/platform/screen_reach';
 import { StatusBarColor } from '@/platform/status_bar';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
+import { ringStyles } from '@/ui/common/focus_ring';
 import { AboutAppScreen } from '@/ui/profile/about_app_screen';
 import { BankDetailsScreen } from '@/ui/profile/bank_details_screen';
 import { ChangePasswordScreen } from '@/ui/profile/change_password_screen';
@@ -249,9 +250,11 @@ function TabIcon({
       aria-selected={selected}
       onPress={onPress}
       {...focusProps}
-      style={[styles.tabRing, focused && styles.tabRingFocused]}
+      style={[styles.tabRing, focused && ringStyles.ring]}
     >
-      <Animated.View style={[styles.tabIcon, { backgroundColor }]}>
+      <Animated.View
+        style={[styles.tabIcon, selected && styles.tabIconSelected, { backgroundColor }]}
+      >
         <AnimatedIcon name={icon} size={22} style={{ color }} />
         <Animated.Text
           {...fit.labelProps}
@@ -275,7 +278,7 @@ function TabIcon({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   shell: { flex: 1, backgroundColor: palette.gradientTop },
   empty: { flex: 1, backgroundColor: palette.gradientTop },
   footer: {
@@ -285,10 +288,9 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.tabBarBorder,
   },
-  // 2 of the 4 margin around an item hold the focus ring.
-  item: { flex: 1, margin: 2 },
-  tabRing: { borderRadius: 16, borderWidth: 2, borderColor: 'transparent', outlineWidth: 0 },
-  tabRingFocused: { borderColor: palette.focusRing },
+  // The margin around an item holds the focus ring.
+  item: { flex: 1, margin: 4 },
+  tabRing: { borderRadius: 16, outlineWidth: 0 },
   tabIcon: {
     height: 52,
     alignItems: 'center',
@@ -298,6 +300,13 @@ const styles = StyleSheet.create({
     borderColor: palette.text,
     overflow: 'hidden',
   },
+  // Drawn over the selected look's own colour; forced colours keep it where they drop the fill.
+  tabIconSelected: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: -2,
+    outlineColor: palette.tabSelected,
+  },
   // 9 keeps "TRANSACTIONS" whole in a quarter of a 360-wide screen; narrower boxes scale it to fit.
   tabLabel: {
     fontSize: TAB_LABEL_SIZE,
@@ -306,4 +315,4 @@ const styles = StyleSheet.create({
     marginTop: 2,
     paddingHorizontal: TAB_LABEL_PADDING,
   },
-});
+}));

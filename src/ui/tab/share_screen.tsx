@@ -1,12 +1,12 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useBloc } from '@/platform/bloc_hooks';
 import { useSettledPageProps } from '@/platform/settled_page';
 import { ScreenReach } from '@/platform/screen_reach';
 import { AppBar } from '@/ui/common/app_bar';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 
 import { GetCompleteShareBloc } from './bloc/get_complete_share_bloc';
 import { GetCompleteSharesEvent } from './bloc/get_complete_share_event';
@@ -80,10 +80,10 @@ export function ShareScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
   tabBar: { backgroundColor: palette.gradientTop, elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: '#22C55E', height: 3 },
+  indicator: { backgroundColor: palette.tabIndicator, height: 3 },
   tabLabel: { fontWeight: '600', textTransform: 'none', fontSize: 15 },
   scene: { backgroundColor: palette.gradientTop },
-});
+}));

@@ -1,13 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
 import { useDisplayContext } from '@/platform/display_context';
 import { Icon, type IconName } from '@/platform/icon';
 import { AppBar } from '@/ui/common/app_bar';
-import { FAILURE_COLOR, showMessageBar, SUCCESS_COLOR } from '@/ui/common/common_function';
-import { palette } from '@/ui/common/palette';
+import { RingPressable, ringStyles } from '@/ui/common/focus_ring';
+import { showMessageBar } from '@/ui/common/common_function';
+import { palette, themedStyles } from '@/ui/common/palette';
+import { useNarrowText } from '@/ui/common/text_room';
 
 import { WalletBloc } from './bloc/wallet_bloc';
 import { GetWalletEvent } from './bloc/wallet_event';
@@ -49,24 +51,25 @@ export function WalletScreen() {
     } else if (current instanceof WalletSuccessState) {
       if (!sent.current.withdrawal) return;
       sent.current.withdrawal = false;
-      showMessageBar(context, current.message, SUCCESS_COLOR);
+      showMessageBar(context, current.message, palette.messageSuccess);
       fetchWallet();
     } else if (current instanceof WalletFailureState) {
       const request = previous instanceof WalletLoadingState ? 'fetch' : 'withdrawal';
       if (!sent.current[request]) return;
       sent.current[request] = false;
-      showMessageBar(context, current.message, FAILURE_COLOR);
+      showMessageBar(context, current.message, palette.messageFailure);
     }
   });
 
   useEffect(fetchWallet, [fetchWallet]);
 
   const _showWithdrawDialog = () => setDialogOpen(true);
+  const stacked = useNarrowText();
 
   return (
     <View style={styles.screen}>
       <AppBar title="My Wallet" />
-      {_buildBody(state, _showWithdrawDialog)}
+      {_buildBody(state, _showWithdrawDialog, stacked)}
       {state instanceof WalletLoadingState && (
         <View style={styles.overlay} accessibilityLabel="Loading wallet">
           <ActivityIndicator size="large" color={palette.accent} />
@@ -85,9 +88,15 @@ export function WalletScreen() {
   );
 }
 
-function _buildBody(state: WalletState, onWithdraw: () => void) {
+function _buildBody(state: WalletState, onWithdraw: () => void, stacked: boolean) {
   if (!(state instanceof GetWalletSuccessState)) return null;
-  return _walletContent(state.lifetimeEarnings, state.walletBalance, state.withdrawals, onWithdraw);
+  return _walletContent(
+    state.lifetimeEarnings,
+    state.walletBalance,
+    state.withdrawals,
+    onWithdraw,
+    stacked,
+  );
 }
 
 function _walletContent(
@@ -95,6 +104,7 @@ function _walletContent(
   walletBalance: string,
   withdrawals: readonly WalletTransactionDatum[],
   onWithdraw: () => void,
+  stacked: boolean,
 ) {
   return (
     <FlatList
@@ -105,25 +115,27 @@ function _walletContent(
       ListHeaderComponent={
         <>
           <LinearGradient
-            colors={[CARD_START, CARD_END]}
+            colors={[palette.walletCardStart, palette.walletCardEnd]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
-            style={styles.card}
+            style={[styles.card, stacked && styles.cardStacked]}
           >
             <Figure label="Available Balances" value={walletBalance} />
-            <View style={styles.divider} />
+            <View style={stacked ? styles.dividerStacked : styles.divider} />
             <Figure label="Total Earnings" value={lifetimeEarnings} />
           </LinearGradient>
-          <Pressable
+          <RingPressable
             accessibilityRole="button"
             accessibilityLabel="Withdraw"
             onPress={onWithdraw}
-            style={styles.withdraw}
+            style={[styles.withdraw, ringStyles.edge]}
           >
             <Icon name="wallet" size={20} color={palette.text} />
             <Text style={styles.withdrawLabel}>Withdraw</Text>
-          </Pressable>
-          <Text style={styles.heading}>Recent Withdrawals</Text>
+          </RingPressable>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Recent Withdrawals
+          </Text>
         </>
       }
       ListEmptyComponent={<Text style={styles.empty}>No transactions found</Text>}
@@ -146,12 +158,10 @@ interface StatusLook {
   icon: IconName;
 }
 
-const COMPLETED: StatusLook = { label: 'Completed', color: '#4CAF50', icon: 'check-circle' };
-const REJECTED: StatusLook = { label: 'Rejected', color: '#F44336', icon: 'close-circle' };
-const PENDING: StatusLook = { label: 'Pending', color: '#FF9800', icon: 'clock-outline' };
-
 export function statusLook(status: number | undefined): StatusLook {
-  return status === 1 ? COMPLETED : status === 2 ? REJECTED : PENDING;
+  if (status === 1) return { label: 'Completed', color: palette.completed, icon: 'check-circle' };
+  if (status === 2) return { label: 'Rejected', color: palette.rejected, icon: 'close-circle' };
+  return { label: 'Pending', color: palette.pending, icon: 'clock-outline' };
 }
 
 function _transactionTile(item: WalletTransactionDatum) {
@@ -170,11 +180,7 @@ function _transactionTile(item: WalletTransactionDatum) {
   );
 }
 
-const CARD_START = palette.walletCardStart;
-const CARD_END = palette.walletCardEnd;
-const TILE = '#13263A';
-
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
   content: { padding: 16 },
   card: {
@@ -183,16 +189,19 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     paddingHorizontal: 12,
   },
-  divider: { width: 1, backgroundColor: 'rgba(255, 255, 255, 0.4)', marginHorizontal: 8 },
+  divider: { width: 1, backgroundColor: palette.walletLine, marginHorizontal: 8 },
+  dividerStacked: { height: 1, backgroundColor: palette.walletLine, marginVertical: 12 },
+  cardStacked: { flexDirection: 'column' },
   figure: { flex: 1, alignItems: 'center' },
-  figureLabel: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 },
+  figureLabel: { color: palette.walletLabel, fontSize: 14 },
   figureValue: { color: palette.text, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
   withdraw: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 8,
     borderRadius: 12,
     marginTop: 20,
     backgroundColor: palette.accentFill,
@@ -209,7 +218,7 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: TILE,
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 12,
     marginBottom: 10,
@@ -227,8 +236,8 @@ const styles = StyleSheet.create({
   statusLabel: { fontSize: 13, fontWeight: '600' },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: palette.walletChip,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));
