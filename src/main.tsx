@@ -5,6 +5,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -174,7 +175,18 @@ export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiC
               <RootStack.Navigator
                 initialRouteName="SplashScreen"
                 screenOptions={{ headerShown: false }}
-                screenLayout={({ children }) => <ScreenReach>{children}</ScreenReach>}
+                screenLayout={({ route, children }) => (
+                  <ScreenReach>
+                    {/* The shell marks its own main part, beside its tab bar. */}
+                    {route.name === 'MainShell' ? (
+                      children
+                    ) : (
+                      <View role="main" style={styles.fill}>
+                        {children}
+                      </View>
+                    )}
+                  </ScreenReach>
+                )}
                 UNSTABLE_router={keepReplacedScreensGone}
               >
                 <RootStack.Screen name="SplashScreen" component={SplashScreen} />
@@ -210,3 +222,5 @@ export function MyApp() {
   }, []);
   return <RootFrame registry={registry} api={api} />;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -58,7 +58,9 @@ function LoadingImage({
           setState('failed');
           onError?.(String(nativeEvent.error));
         }}
-        accessibilityLabel={accessibilityLabel}
+        {...(accessibilityLabel
+          ? { role: 'img', accessibilityLabel }
+          : { 'aria-hidden': true, accessible: false })}
       />
       {state === 'loading' && (
         <View style={[StyleSheet.absoluteFill, styles.center]}>

@@ -7,6 +7,7 @@ import { ModalDialog } from '@/platform/modal_dialog';
 
 import type { Rule } from './helper';
 import { palette, themedStyles } from './palette';
+import { UNCAPPED_FONT_SCALE } from '@/ui/common/text_room';
 
 /** Disabled controls stay readable on the dark surface. */
 const disabledColours = () => ({
@@ -95,6 +96,7 @@ export function FormDialog({
         render={({ field, fieldState }) => (
           <>
             <TextInput
+              maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
               ref={field.ref}
               mode="outlined"
               value={field.value}
@@ -125,7 +127,12 @@ export function FormDialog({
               activeOutlineColor={palette.accent}
               style={styles.input}
             />
-            <HelperText type="error" visible={!!fieldState.error} style={styles.error}>
+            <HelperText
+              maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
+              type="error"
+              visible={!!fieldState.error}
+              style={styles.error}
+            >
               {fieldState.error?.message ?? ''}
             </HelperText>
           </>

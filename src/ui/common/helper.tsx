@@ -18,6 +18,7 @@ import { Icon, type IconName } from '@/platform/icon';
 
 import { ringStyles } from './focus_ring';
 import { palette, themedStyles } from './palette';
+import { UNCAPPED_FONT_SCALE } from '@/ui/common/text_room';
 import { VisibilityToggle } from './visibility_toggle';
 
 /** The full-screen dark gradient behind a form screen. */
@@ -140,6 +141,7 @@ function GlowInput<F extends FieldValues>({
             <View style={[styles.box, { borderColor }, focused && ringStyles.ring]}>
               <Icon name={icon} size={22} color={palette.icon} style={styles.icon} />
               <TextInput
+                maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
                 ref={(input) => {
                   field.ref(input);
                   if (keyboard === 'email') markEmailInput(input);
@@ -187,6 +189,7 @@ export function FieldError({
 }) {
   return (
     <HelperText
+      maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
       type="error"
       visible={!!message}
       nativeID={id}

@@ -36,6 +36,7 @@ export function AboutAppScreen() {
             source={Images.logoFlashScreen}
             style={styles.logo}
             resizeMode="contain"
+            role="img"
             accessibilityLabel="Zelqora"
           />
           <Text style={styles.version}>Version 1.0.0</Text>
@@ -61,9 +62,10 @@ export function AboutAppScreen() {
   );
 }
 
+/** A tile; a tap opens an address, so it is a link. */
 function _infoTile(title: string, value: string, onTap?: () => void) {
   return (
-    <InfoCard onPress={onTap}>
+    <InfoCard onPress={onTap} role="link">
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{title}</Text>
         <Text style={styles.tileValue}>{value}</Text>

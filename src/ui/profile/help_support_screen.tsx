@@ -46,7 +46,9 @@ export function HelpSupportScreen() {
       <AppBar title="Help & Support" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.intro}>
-          <Text style={styles.introTitle}>Need Help?</Text>
+          <Text accessibilityRole="header" style={styles.introTitle}>
+            Need Help?
+          </Text>
           <Text style={styles.introText}>
             We are here to help you with your account, transactions, KYC, and more.
           </Text>

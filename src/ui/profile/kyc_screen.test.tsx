@@ -35,10 +35,10 @@ async function submitKyc(answer: Answer) {
   await openProfileEntry(server, 'KYC');
   // The stored numbers fill the form; the distributor corrects the PAN.
   fireEvent.changeText(await screen.findByDisplayValue('ZZZZZ9999Z'), 'ABCDE1234F');
-  fireEvent.press(screen.getByRole('button', { name: 'Aadhaar image' }));
-  await waitFor(() => expect(shownPicture('Aadhaar image')).toBe(aadhaar.uri));
-  fireEvent.press(screen.getByRole('button', { name: 'PAN card image' }));
-  await waitFor(() => expect(shownPicture('PAN card image')).toBe(pan.uri));
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Aadhaar (Front)' }));
+  await waitFor(() => expect(shownPicture('Upload Aadhaar (Front)')).toBe(aadhaar.uri));
+  fireEvent.press(screen.getByRole('button', { name: 'Upload PAN Card' }));
+  await waitFor(() => expect(shownPicture('Upload PAN Card')).toBe(pan.uri));
   fireEvent.press(screen.getByRole('button', { name: 'Submit KYC' }));
   await waitFor(() => expect(server.requests.some((r) => r.path === KYC_PATH)).toBe(true));
 }
@@ -68,8 +68,8 @@ describe('KYC submission', () => {
     await submitKyc({ body: '{"status":false,"message":"PAN does not match"}' });
     await waitFor(() => expect(messageQueue.current?.message).toBe('PAN does not match'));
     expect(screen.getByText('KYC Verification')).toBeTruthy();
-    expect(shownPicture('Aadhaar image')).toBe(aadhaar.uri);
-    expect(shownPicture('PAN card image')).toBe(pan.uri);
+    expect(shownPicture('Upload Aadhaar (Front)')).toBe(aadhaar.uri);
+    expect(shownPicture('Upload PAN Card')).toBe(pan.uri);
     expect(screen.getByDisplayValue('ABCDE1234F')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Submit KYC' }));

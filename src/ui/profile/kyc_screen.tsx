@@ -118,7 +118,7 @@ export function KycScreen() {
         />
         <Text style={profileStyles.label}>Upload Aadhaar (Front)</Text>
         {uploadBox(
-          'Aadhaar image',
+          'Upload Aadhaar (Front)',
           aadhaarImage,
           stored.aadhaar,
           locked,
@@ -126,7 +126,7 @@ export function KycScreen() {
         )}
         <Text style={profileStyles.label}>Upload PAN Card</Text>
         {uploadBox(
-          'PAN card image',
+          'Upload PAN Card',
           panImage,
           stored.pan,
           locked,

@@ -7,6 +7,7 @@ import { useFocusRing } from '@/platform/focus_ring';
 import { ringStyles } from '@/ui/common/focus_ring';
 import { FieldError, type Rule } from '@/ui/common/helper';
 import { palette, themedStyles } from '@/ui/common/palette';
+import { UNCAPPED_FONT_SCALE } from '@/ui/common/text_room';
 
 export interface ProfileFieldProps<F extends FieldValues> {
   control: Control<F>;
@@ -48,6 +49,7 @@ export function ProfileField<F extends FieldValues>({
           <View style={styles.field}>
             {editable ? (
               <TextInput
+                maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
                 ref={field.ref}
                 value={text}
                 onChangeText={field.onChange}

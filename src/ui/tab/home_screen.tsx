@@ -109,12 +109,16 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
 function _appBar(openWallet: () => void): ReactElement {
   return (
     <View style={styles.appBar}>
-      <Image
-        source={Images.logoHorizontal}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Zelqora"
-      />
+      {/* The page's heading is the logo, named as the page. */}
+      <View role="heading" accessibilityLabel="Home" style={styles.logoHeading}>
+        <Image
+          source={Images.logoHorizontal}
+          style={styles.logo}
+          resizeMode="contain"
+          role="img"
+          accessibilityLabel="Zelqora"
+        />
+      </View>
       <WalletChip onPress={openWallet} />
     </View>
   );
@@ -345,6 +349,7 @@ const styles = themedStyles(() => ({
     paddingHorizontal: 16,
   },
   // The logo gives way to the chip when the text is large or the screen narrow.
+  logoHeading: { flexShrink: 1 },
   logo: { height: 34, width: 140, flexShrink: 1 },
   // At least 96 wide as drawn, 48 high to tap; larger text widens it instead of cutting the amount.
   chip: {

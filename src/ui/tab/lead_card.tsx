@@ -54,7 +54,7 @@ export const LeadCard = memo(function LeadCard({
     });
   };
   return (
-    <View style={styles.card} testID="share-card">
+    <View role="listitem" style={styles.card} testID="share-card">
       <View style={styles.header}>
         <View style={styles.headerTexts}>
           <Text style={styles.serviceName}>{share.serviceName ?? ''}</Text>

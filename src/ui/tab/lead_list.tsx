@@ -41,6 +41,7 @@ export function LeadList({
   }
   return (
     <RefreshableList
+      role="list"
       data={shares}
       renderItem={renderItem}
       keyExtractor={(_share, index) => String(index)}

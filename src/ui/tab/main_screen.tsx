@@ -8,11 +8,11 @@ import { provideAnimatedLists } from '@/platform/animated_lists/provide';
 import { useDisplayContext } from '@/platform/display_context';
 import { useFocusRing } from '@/platform/focus_ring';
 import { Icon, type IconName } from '@/platform/icon';
-import { useTextFit } from '@/platform/text_fit';
 import { messageQueue } from '@/platform/message_host';
 import { ScreenReach } from '@/platform/screen_reach';
 import { StatusBarColor } from '@/platform/status_bar';
 import { palette, themedStyles } from '@/ui/common/palette';
+import { useNarrowText } from '@/ui/common/text_room';
 import { ringStyles } from '@/ui/common/focus_ring';
 import { AboutAppScreen } from '@/ui/profile/about_app_screen';
 import { BankDetailsScreen } from '@/ui/profile/bank_details_screen';
@@ -97,11 +97,8 @@ export const TABS: TabTable = {
 };
 
 const TAB_BAR_HEIGHT = 70;
-// The items are a fixed 52-high box: larger text than this would push the label out of it.
-const TAB_LABEL_MAX_SCALE = 1.3;
-const TAB_LABEL_SIZE = 9;
-const TAB_LABEL_SPACING = 0.4;
-const TAB_LABEL_PADDING = 2;
+/** Below this width in text units "TRANSACTIONS" no longer fits a quarter: two rows of two. */
+const ONE_ROW_TEXT_WIDTH = 360;
 
 const Tab = createBottomTabNavigator<TabRoutes>();
 const TabStack = createNativeStackNavigator();
@@ -120,7 +117,13 @@ function tabStackOf(tab: { root: string; title: string; screens: object }): Comp
       <TabStack.Navigator
         initialRouteName={tab.root}
         screenOptions={{ headerShown: false, contentStyle: styles.empty }}
-        screenLayout={({ children }) => <ScreenReach>{children}</ScreenReach>}
+        screenLayout={({ children }) => (
+          <ScreenReach>
+            <View role="main" style={styles.fill}>
+              {children}
+            </View>
+          </ScreenReach>
+        )}
       >
         {hasRoot ? null : (
           <TabStack.Screen name={tab.root} component={EmptyBox} options={{ title: tab.title }} />
@@ -174,7 +177,8 @@ export function TabShell({ tabs }: { tabs: TabTable }) {
 /** `_footer`: the tab bar. A tap on the selected tab returns its stack to the root screen. */
 function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: TabTable }) {
   const insets = useSafeAreaInsets();
-  const height = TAB_BAR_HEIGHT + insets.bottom;
+  const twoRows = useNarrowText(ONE_ROW_TEXT_WIDTH);
+  const [height, setHeight] = useState(TAB_BAR_HEIGHT + insets.bottom);
   // Message bars float above the tab bar while the shell is shown.
   useEffect(() => {
     messageQueue.setBottomOffset(height);
@@ -182,27 +186,33 @@ function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: TabTabl
   }, [height]);
   return (
     <View
-      accessibilityRole="tablist"
-      style={[styles.footer, { height, paddingBottom: insets.bottom }]}
+      role="navigation"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      style={[styles.footer, { minHeight: TAB_BAR_HEIGHT + insets.bottom }]}
     >
-      {state.routes.map((route, index) => {
-        const selected = state.index === index;
-        const name = route.name as TabName;
-        const onPress = () => {
-          // A native stack pops to its root on a tabPress while its tab is focused.
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
-        };
-        return (
-          <View key={route.key} style={styles.item}>
-            <TabIcon icon={tabs[name].icon} label={name} selected={selected} onPress={onPress} />
-          </View>
-        );
-      })}
+      <View
+        accessibilityRole="tablist"
+        style={[styles.tabs, { paddingBottom: insets.bottom }, twoRows && styles.tabsTwoRows]}
+      >
+        {state.routes.map((route, index) => {
+          const selected = state.index === index;
+          const name = route.name as TabName;
+          const onPress = () => {
+            // A native stack pops to its root on a tabPress while its tab is focused.
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+          };
+          return (
+            <View key={route.key} style={[styles.item, twoRows && styles.itemTwoRows]}>
+              <TabIcon icon={tabs[name].icon} label={name} selected={selected} onPress={onPress} />
+            </View>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -232,7 +242,6 @@ function TabIcon({
   }, [look, selected]);
 
   const { focused, focusProps } = useFocusRing();
-  const fit = useTextFit(TAB_LABEL_PADDING);
   const color = look.interpolate({
     inputRange: [0, 1],
     outputRange: [palette.tabIdleText, palette.text],
@@ -256,43 +265,31 @@ function TabIcon({
         style={[styles.tabIcon, selected && styles.tabIconSelected, { backgroundColor }]}
       >
         <AnimatedIcon name={icon} size={22} style={{ color }} />
-        <Animated.Text
-          {...fit.labelProps}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.8}
-          maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-          style={[
-            styles.tabLabel,
-            {
-              color,
-              fontSize: TAB_LABEL_SIZE * fit.scale,
-              letterSpacing: TAB_LABEL_SPACING * fit.scale,
-            },
-          ]}
-        >
-          {label}
-        </Animated.Text>
+        <Animated.Text style={[styles.tabLabel, { color }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
   );
 }
 
 const styles = themedStyles(() => ({
+  fill: { flex: 1 },
   shell: { flex: 1, backgroundColor: palette.gradientTop },
   empty: { flex: 1, backgroundColor: palette.gradientTop },
   footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: palette.tabBar,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.tabBarBorder,
   },
+  tabs: { flexDirection: 'row', alignItems: 'center' },
+  tabsTwoRows: { flexWrap: 'wrap' },
   // The margin around an item holds the focus ring.
   item: { flex: 1, margin: 4 },
+  itemTwoRows: { flexBasis: '40%' },
   tabRing: { borderRadius: 16, outlineWidth: 0 },
   tabIcon: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 14,
@@ -307,12 +304,13 @@ const styles = themedStyles(() => ({
     outlineOffset: -2,
     outlineColor: palette.tabSelected,
   },
-  // 9 keeps "TRANSACTIONS" whole in a quarter of a 360-wide screen; narrower boxes scale it to fit.
+  // 9 keeps "TRANSACTIONS" whole in a quarter of a 360-wide screen; narrower, the bar has two rows.
   tabLabel: {
-    fontSize: TAB_LABEL_SIZE,
+    fontSize: 9,
     fontWeight: '500',
-    letterSpacing: TAB_LABEL_SPACING,
+    letterSpacing: 0.4,
     marginTop: 2,
-    paddingHorizontal: TAB_LABEL_PADDING,
+    paddingHorizontal: 2,
+    textAlign: 'center',
   },
 }));

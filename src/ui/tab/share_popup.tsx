@@ -5,6 +5,7 @@ import { Button, HelperText, TextInput } from 'react-native-paper';
 import { useBloc, useBlocState } from '@/platform/bloc_hooks';
 import { ModalDialog } from '@/platform/modal_dialog';
 import type { Rule } from '@/ui/common/helper';
+import { UNCAPPED_FONT_SCALE } from '@/ui/common/text_room';
 
 import { ServiceShareBloc } from './bloc/service_share_bloc';
 import { SubmitServiceShareEvent } from './bloc/service_share_event';
@@ -107,6 +108,7 @@ function LeadField({
       render={({ field, fieldState }) => (
         <View>
           <TextInput
+            maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
             mode="outlined"
             dense
             placeholder={hint}
@@ -120,7 +122,11 @@ function LeadField({
             maxLength={maxLength}
             autoCorrect={false}
           />
-          <HelperText type="error" visible={!!fieldState.error}>
+          <HelperText
+            maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
+            type="error"
+            visible={!!fieldState.error}
+          >
             {fieldState.error?.message ?? ''}
           </HelperText>
         </View>

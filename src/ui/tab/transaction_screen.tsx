@@ -66,6 +66,7 @@ export function TransactionsScreen() {
 function _notice(text: string, onRefresh: () => Promise<void>) {
   return (
     <RefreshableList
+      role="list"
       data={[]}
       renderItem={null}
       onRefresh={onRefresh}
@@ -116,7 +117,7 @@ const _TransactionCard = memo(function _TransactionCard({
 }) {
   const color = credit ? palette.credit : palette.debit;
   return (
-    <View style={styles.card} testID="transaction-card">
+    <View role="listitem" style={styles.card} testID="transaction-card">
       <View style={[styles.badge, { backgroundColor: `${color}26` }]}>
         <Icon
           name={credit ? 'arrow-down' : 'arrow-up'}

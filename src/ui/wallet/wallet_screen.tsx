@@ -71,7 +71,7 @@ export function WalletScreen() {
       <AppBar title="My Wallet" />
       {_buildBody(state, _showWithdrawDialog, stacked)}
       {state instanceof WalletLoadingState && (
-        <View style={styles.overlay} accessibilityLabel="Loading wallet">
+        <View style={styles.overlay} role="progressbar" accessibilityLabel="Loading wallet">
           <ActivityIndicator size="large" color={palette.accent} />
         </View>
       )}
