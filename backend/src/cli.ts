@@ -14,6 +14,7 @@ import { DEFAULT_AUTH_LIMITS } from './http/throttle';
 import { DEFAULT_UPLOAD_LIMITS } from './http/uploads';
 import { MIN_PASSWORD_LENGTH, MOBILE } from './routes/auth_routes';
 import { buildServer, DEFAULT_CONNECTIONS_PER_ADDRESS } from './server';
+import { WithdrawalStatus } from './store/wallet';
 
 const DEFAULT_PORT = 4000;
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(__dirname, '..', 'data'));
@@ -27,6 +28,7 @@ const USAGE = `Usage: npm run backend -- [command]
   seed-leads EMAIL COUNT         give an account COUNT pending leads and COUNT transactions
                                  (credits from approved leads, debits from withdrawals)
   approve-lead ID                approve a completed lead and credit its earning
+  list-withdrawals EMAIL         show an account's withdrawals with their IDs
   complete-withdrawal ID         mark a pending withdrawal as paid
   reject-withdrawal ID           reject a pending withdrawal and refund it
   end-sessions LOGIN             sign an account (e-mail or mobile) out everywhere
@@ -184,6 +186,26 @@ function listLeads(): void {
   context.db.close();
 }
 
+const WITHDRAWAL_STATES = Object.fromEntries(
+  Object.entries(WithdrawalStatus).map(([name, code]) => [code, name]),
+);
+
+function listWithdrawals(args: string[]): void {
+  const [email] = args;
+  if (!email) throw new RequestError('Give the e-mail of the account');
+  const context = offlineContext();
+  const owner = context.distributors.findByEmail(email);
+  if (!owner) throw new RequestError(`No account with the email ${email}`);
+  const rows = context.wallet.withdrawals(owner.id);
+  if (rows.length === 0) console.log('No withdrawals yet.');
+  for (const row of rows) {
+    console.log(
+      `#${row.id}  ₹${formatPaise(row.amount_paise)}  ${WITHDRAWAL_STATES[row.status] ?? row.status}`,
+    );
+  }
+  context.db.close();
+}
+
 function approveLead(args: string[]): void {
   const id = idArgument(args, 'lead');
   const context = offlineContext();
@@ -277,6 +299,8 @@ async function main(argv: string[]): Promise<void> {
       return approveLead(args);
     case 'seed-leads':
       return seedLeads(args);
+    case 'list-withdrawals':
+      return listWithdrawals(args);
     case 'complete-withdrawal':
       return settleWithdrawal(args, 'completed');
     case 'reject-withdrawal':

@@ -252,3 +252,22 @@ it('seeds an account with pending leads and with credits and debits that keep th
     stderr: expect.stringContaining('Give an email and a count'),
   });
 });
+
+it("lists an account's withdrawals with their IDs, so one can be settled by ID", async () => {
+  const account = await signUp(server.app);
+  await expect(cli(server.dataDir, 'list-withdrawals', account.email)).resolves.toMatchObject({
+    stdout: 'No withdrawals yet.\n',
+  });
+  server.context.leads.approveAndCredit(await completedLead(account, 1), Date.now());
+  expect(json(await withdraw(account, '10')).status).toBe(true);
+  const listed = (await cli(server.dataDir, 'list-withdrawals', account.email)).stdout;
+  const [, id] = /^#(\d+) {2}₹10\.00 {2}pending$/m.exec(listed) ?? [];
+  expect(id).toBeDefined();
+  await cli(server.dataDir, 'reject-withdrawal', id!);
+  expect((await cli(server.dataDir, 'list-withdrawals', account.email)).stdout).toBe(
+    `#${id}  ₹10.00  rejected\n`,
+  );
+  await expect(cli(server.dataDir, 'list-withdrawals', 'nobody@example.com')).rejects.toMatchObject(
+    { stderr: expect.stringContaining('No account with the email nobody@example.com') },
+  );
+});
