@@ -456,6 +456,7 @@ test('with forced colours the selected tab, the focus rings and the filled butto
 
   // A ring shows in the system's colours when, and only when, the control has the keyboard focus.
   const ringOnFocus = async (control: ReturnType<typeof visibleButton>) => {
+    await control.evaluate((element) => (element as HTMLElement).blur());
     const before = await control.evaluate(edge);
     await control.focus();
     const focused = await control.evaluate(edge);
@@ -475,4 +476,94 @@ test('with forced colours the selected tab, the focus rings and the filled butto
   const { before, focused } = await ringOnFocus(back);
   expect(focused.outline).toBeGreaterThanOrEqual(2);
   expect(before.outline + before.border).toBeLessThan(focused.outline + focused.border);
+});
+
+/** Private-use characters: icon glyphs, which must never be read out. */
+const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+
+test('each screen shows its structure: headings, landmarks, lists, inner tabs and links, no glyphs', async ({
+  page,
+  backend,
+}) => {
+  const distributor = await distributorWithAwkwardRows(backend);
+  await page.goto('/');
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expect(page.getByRole('main')).toBeVisible();
+  expect(await page.locator('body').ariaSnapshot()).not.toMatch(GLYPH);
+  await page.getByPlaceholder('Email or Mobile Number').fill(distributor.phone);
+  await page.getByPlaceholder('Password', { exact: true }).fill(distributor.password);
+  await visibleButton(page, 'LOGIN').click();
+
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('navigation').getByRole('tab')).toHaveCount(4);
+  await expect(page.getByRole('region', { name: 'Banners' })).toBeAttached();
+
+  await tab(page, 'LEADS').click();
+  await expect(page).toHaveTitle('Leads · Zelqora');
+  const pending = tab(page, 'Pending');
+  await expect(page.getByRole('tabpanel', { name: 'Pending' })).toBeVisible();
+  await expect(
+    page.getByRole('tabpanel', { name: 'Pending' }).getByRole('list').getByRole('listitem'),
+  ).toHaveCount(1);
+  // One Tab stop for the tab list; the arrow keys and Space move between its tabs.
+  await pending.focus();
+  await page.keyboard.press('ArrowRight');
+  const completed = tab(page, 'Completed');
+  await expect(completed).toBeFocused();
+  await expect(completed).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'Completed' })).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(pending).toBeFocused();
+  await expect(pending).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('End');
+  await expect(completed).toBeFocused();
+  await expect(completed).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveTitle('Leads · Zelqora');
+  const ring = await completed.evaluate((element) => {
+    const own = element.getBoundingClientRect();
+    const width = parseFloat(getComputedStyle(element).outlineWidth);
+    const offset = parseFloat(getComputedStyle(element).outlineOffset);
+    const reach = width + offset;
+    // No ancestor that clips may cut the ring off.
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflow === 'visible') continue;
+      const box = node.getBoundingClientRect();
+      if (
+        own.left - reach < box.left ||
+        own.right + reach > box.right ||
+        own.top - reach < box.top ||
+        own.bottom + reach > box.bottom
+      )
+        return `clipped by ${node.tagName}`;
+    }
+    return width > 0 ? 'whole' : 'none';
+  });
+  expect(ring).toBe('whole');
+
+  await tab(page, 'TRANSACTIONS').click();
+  const transactions = page.getByRole('list').filter({ visible: true });
+  await expect(transactions.getByRole('listitem')).toHaveCount(4);
+  await expect(transactions.getByRole('img', { name: 'Debit' })).toHaveCount(2);
+  await expect(transactions.getByRole('img', { name: 'Credit' })).toHaveCount(2);
+
+  await tab(page, 'PROFILE').click();
+  for (const section of ['Account', 'Support'])
+    await expect(page.getByRole('heading', { name: section })).toBeVisible();
+  await visibleButton(page, 'Wallet Balance').click();
+  await expect(page.getByRole('heading', { name: 'Recent Withdrawals' })).toBeVisible();
+  await page.goBack();
+  await visibleButton(page, 'KYC').click();
+  for (const name of ['Upload Aadhaar (Front)', 'Upload PAN Card'])
+    await expect(visibleButton(page, name)).toBeVisible();
+  await page.goBack();
+  await openProfileEntry(page, 'About App');
+  for (const name of [/Website/, /Terms & Conditions/, /Privacy Policy/])
+    await expect(page.getByRole('link', { name }).filter({ visible: true })).toBeVisible();
+  expect(await page.getByRole('main').filter({ visible: true }).ariaSnapshot()).not.toMatch(GLYPH);
+  await page.goBack();
+  await openProfileEntry(page, 'Help & Support');
+  await expect(page.getByRole('heading', { name: 'Need Help?' })).toBeVisible();
+  expect(await page.getByRole('main').filter({ visible: true }).ariaSnapshot()).not.toMatch(GLYPH);
 });

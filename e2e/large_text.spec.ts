@@ -20,8 +20,8 @@ interface ShownText {
 
 /**
  * The texts in view, each with its font size and, when it does not show whole, why: shrunk to
- * nothing; content wider or taller than its box by any amount (measured both by the box's scroll
- * size and by a range over the text, which sees a sub-pixel ellipsis); cut by a clipping ancestor;
+ * nothing; content wider or taller than its box by any amount (measured by the box's scroll size,
+ * and sideways also by a range over the text); cut by a clipping ancestor;
  * or pushed out of the window sideways where nothing scrolls it back.
  */
 const shownTexts = (page: Page): Promise<ShownText[]> =>
@@ -47,13 +47,14 @@ const shownTexts = (page: Page): Promise<ShownText[]> =>
       const range = document.createRange();
       range.selectNodeContents(text);
       const content = range.getBoundingClientRect();
+      // Sideways by a range over the text, which sees a sub-pixel ellipsis; glyphs may rise above
+      // a tight line box without being cut, so the height is the box's own scroll height above.
       if (
         content.width > box.width + EPSILON ||
-        content.height > box.height + EPSILON ||
         content.left < box.left - EPSILON ||
         content.right > box.right + EPSILON
       )
-        return 'content wider or taller than its box';
+        return `content ${content.width.toFixed(2)} wide in a box of ${box.width.toFixed(2)}`;
       // Past a scrolling ancestor, what lies beyond a box in that direction can be scrolled to.
       let scrollsX = false;
       let scrollsY = false;

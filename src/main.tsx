@@ -1,8 +1,4 @@
-import {
-  NavigationContainer,
-  type InitialState,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -36,6 +32,7 @@ import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
 import { SignInScreen } from '@/ui/auth/sign_in_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
 import { applyContrast } from '@/ui/common/palette';
+import { PaletteScope, PaletteVersion } from '@/ui/common/palette_scope';
 import { BankBloc } from '@/ui/profile/bloc/bank_bloc';
 import { ChangePasswordBloc } from '@/ui/profile/bloc/change_password_bloc';
 import { EditProfileBloc } from '@/ui/profile/bloc/edit_profile_bloc';
@@ -112,30 +109,23 @@ const pageTitle = (title: string | undefined) => (title ? `${title} · Zelqora` 
 const SignUpScreen = lazyScreen(() => import('@/ui/auth/sign_up_screen'), 'SignUpScreen');
 const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 
-/**
- * Follows the system's contrast preference. When the palette changes, the screens are drawn anew
- * (a new key) at the place the user was; the splash is left alone, as it draws only colours both
- * palettes share and every later screen builds its styles when first drawn.
- */
-function usePaletteKey(): { key: number; restoredState?: InitialState } {
-  const [frame, setFrame] = useState<{ key: number; restoredState?: InitialState }>({ key: 0 });
+/** Follows the system's contrast preference; counts the palette changes. */
+function usePaletteFollowingContrast(): number {
+  const [version, setVersion] = useState(0);
   useEffect(
     () =>
       watchContrastPreference((more) => {
-        if (!applyContrast(more) || !navigatorKey.isReady()) return;
-        if (navigatorKey.getCurrentRoute()?.name === 'SplashScreen') return;
-        const restoredState = navigatorKey.getRootState();
-        setFrame((current) => ({ key: current.key + 1, restoredState }));
+        if (applyContrast(more)) setVersion((current) => current + 1);
       }),
     [],
   );
-  return frame;
+  return version;
 }
 
 /** The root frame around a given registry and the request module its repositories share. */
 export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
   const context = useDisplayContext();
-  const paletteKey = usePaletteKey();
+  const paletteVersion = usePaletteFollowingContrast();
   // Nothing of an ended session stays: late answers are dropped, every container starts over.
   useEffect(
     () =>
@@ -164,45 +154,46 @@ export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiC
       <PaperProvider theme={MD3LightTheme}>
         <BlocRegistryContext.Provider value={registry}>
           <BehindModals>
-            <NavigationContainer
-              key={paletteKey.key}
-              initialState={paletteKey.restoredState}
-              ref={navigatorKey}
-              linking={linking}
-              onUnhandledAction={onUnhandledNavigation}
-              documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
-            >
-              <RootStack.Navigator
-                initialRouteName="SplashScreen"
-                screenOptions={{ headerShown: false }}
-                screenLayout={({ route, children }) => (
-                  <ScreenReach>
-                    {/* The shell marks its own main part, beside its tab bar. */}
-                    {route.name === 'MainShell' ? (
-                      children
-                    ) : (
-                      <View role="main" style={styles.fill}>
-                        {children}
-                      </View>
-                    )}
-                  </ScreenReach>
-                )}
-                UNSTABLE_router={keepReplacedScreensGone}
+            <PaletteVersion.Provider value={paletteVersion}>
+              <NavigationContainer
+                ref={navigatorKey}
+                linking={linking}
+                onUnhandledAction={onUnhandledNavigation}
+                documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
               >
-                <RootStack.Screen name="SplashScreen" component={SplashScreen} />
-                <RootStack.Screen
-                  name="SignInScreen"
-                  component={SignInScreen}
-                  options={{ title: 'Sign In' }}
-                />
-                <RootStack.Screen
-                  name="SignUpScreen"
-                  component={SignUpScreen}
-                  options={{ title: 'Sign Up' }}
-                />
-                <RootStack.Screen name="MainShell" component={MainShell} />
-              </RootStack.Navigator>
-            </NavigationContainer>
+                <RootStack.Navigator
+                  initialRouteName="SplashScreen"
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={({ route, children }) => (
+                    <ScreenReach>
+                      {/* The shell marks its own main part, beside its tab bar. The splash draws
+                        colours both palettes share, and is not started again. */}
+                      {route.name === 'MainShell' || route.name === 'SplashScreen' ? (
+                        children
+                      ) : (
+                        <View role="main" style={styles.fill}>
+                          <PaletteScope>{children}</PaletteScope>
+                        </View>
+                      )}
+                    </ScreenReach>
+                  )}
+                  UNSTABLE_router={keepReplacedScreensGone}
+                >
+                  <RootStack.Screen name="SplashScreen" component={SplashScreen} />
+                  <RootStack.Screen
+                    name="SignInScreen"
+                    component={SignInScreen}
+                    options={{ title: 'Sign In' }}
+                  />
+                  <RootStack.Screen
+                    name="SignUpScreen"
+                    component={SignUpScreen}
+                    options={{ title: 'Sign Up' }}
+                  />
+                  <RootStack.Screen name="MainShell" component={MainShell} />
+                </RootStack.Navigator>
+              </NavigationContainer>
+            </PaletteVersion.Provider>
           </BehindModals>
           <ForceUpdateDialogHost />
           <ModalHost />

@@ -13,6 +13,7 @@ import { ScreenReach } from '@/platform/screen_reach';
 import { StatusBarColor } from '@/platform/status_bar';
 import { palette, themedStyles } from '@/ui/common/palette';
 import { useNarrowText } from '@/ui/common/text_room';
+import { PaletteScope, usePaletteVersion } from '@/ui/common/palette_scope';
 import { ringStyles } from '@/ui/common/focus_ring';
 import { AboutAppScreen } from '@/ui/profile/about_app_screen';
 import { BankDetailsScreen } from '@/ui/profile/bank_details_screen';
@@ -120,7 +121,7 @@ function tabStackOf(tab: { root: string; title: string; screens: object }): Comp
         screenLayout={({ children }) => (
           <ScreenReach>
             <View role="main" style={styles.fill}>
-              {children}
+              <PaletteScope>{children}</PaletteScope>
             </View>
           </ScreenReach>
         )}
@@ -148,6 +149,7 @@ export function MainShell() {
 /** The shell around a given table of tabs. */
 export function TabShell({ tabs }: { tabs: TabTable }) {
   const context = useDisplayContext();
+  const paletteVersion = usePaletteVersion();
   const stacks = useMemo(
     () => TAB_ORDER.map((name) => ({ name, stack: tabStackOf(tabs[name]) })),
     [tabs],
@@ -164,7 +166,7 @@ export function TabShell({ tabs }: { tabs: TabTable }) {
       <Tab.Navigator
         backBehavior="firstRoute"
         screenOptions={{ headerShown: false, lazy: true }}
-        tabBar={(props) => <Footer {...props} tabs={tabs} />}
+        tabBar={(props) => <Footer key={paletteVersion} {...props} tabs={tabs} />}
       >
         {stacks.map(({ name, stack }) => (
           <Tab.Screen key={name} name={name} component={stack} />

@@ -66,7 +66,6 @@ export function TransactionsScreen() {
 function _notice(text: string, onRefresh: () => Promise<void>) {
   return (
     <RefreshableList
-      role="list"
       data={[]}
       renderItem={null}
       onRefresh={onRefresh}
@@ -95,6 +94,7 @@ function TransactionList({
   );
   return (
     <RefreshableList
+      role="list"
       data={transactions}
       renderItem={renderItem}
       keyExtractor={(_item, index) => String(index)}
