@@ -21,7 +21,7 @@ interface ShownText {
 /**
  * The texts in view, each with its font size and, when it does not show whole, why: shrunk to
  * nothing; content wider or taller than its box by any amount (measured by the box's scroll size,
- * and sideways also by a range over the text); cut by a clipping ancestor;
+ * and sideways also by ranges over its words); cut by a clipping ancestor;
  * or pushed out of the window sideways where nothing scrolls it back.
  */
 const shownTexts = (page: Page): Promise<ShownText[]> =>
@@ -44,17 +44,21 @@ const shownTexts = (page: Page): Promise<ShownText[]> =>
       if (box.width < EPSILON || box.height < EPSILON) return 'shrunk to nothing';
       if (text.scrollWidth > text.clientWidth || text.scrollHeight > text.clientHeight)
         return 'cut by its own box';
-      const range = document.createRange();
-      range.selectNodeContents(text);
-      const content = range.getBoundingClientRect();
-      // Sideways by a range over the text, which sees a sub-pixel ellipsis; glyphs may rise above
-      // a tight line box without being cut, so the height is the box's own scroll height above.
-      if (
-        content.width > box.width + EPSILON ||
-        content.left < box.left - EPSILON ||
-        content.right > box.right + EPSILON
-      )
-        return `content ${content.width.toFixed(2)} wide in a box of ${box.width.toFixed(2)}`;
+      // Sideways, each word's own glyph boxes against the box: this sees a sub-pixel ellipsis or
+      // overflow, and not the trailing space of a wrapped line. Glyphs may rise above a tight line
+      // box without being cut, so the height is the box's own scroll height above.
+      const walker = document.createTreeWalker(text, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const word of node.textContent!.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          for (const glyphs of Array.from(range.getClientRects())) {
+            if (glyphs.left < box.left - EPSILON || glyphs.right > box.right + EPSILON)
+              return `"${word[0]}" reaches ${glyphs.left.toFixed(2)}..${glyphs.right.toFixed(2)}, the box ${box.left.toFixed(2)}..${box.right.toFixed(2)}`;
+          }
+        }
+      }
       // Past a scrolling ancestor, what lies beyond a box in that direction can be scrolled to.
       let scrollsX = false;
       let scrollsY = false;

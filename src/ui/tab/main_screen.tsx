@@ -194,6 +194,7 @@ function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: TabTabl
     >
       <View
         accessibilityRole="tablist"
+        testID="tab-rows"
         style={[styles.tabs, { paddingBottom: insets.bottom }, twoRows && styles.tabsTwoRows]}
       >
         {state.routes.map((route, index) => {

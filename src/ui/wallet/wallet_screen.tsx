@@ -118,6 +118,7 @@ function _walletContent(
             colors={[palette.walletCardStart, palette.walletCardEnd]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
+            testID="balance-card"
             style={[styles.card, stacked && styles.cardStacked]}
           >
             <Figure label="Available Balances" value={walletBalance} />
@@ -215,8 +216,11 @@ const styles = themedStyles(() => ({
     marginBottom: 12,
   },
   empty: { color: palette.footerText, textAlign: 'center', marginTop: 24 },
+  // At large text the status moves below the amount rather than squeezing it.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     backgroundColor: palette.surface,
     borderRadius: 12,
@@ -230,10 +234,10 @@ const styles = themedStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileMiddle: { flex: 1, marginHorizontal: 12 },
+  tileMiddle: { flexGrow: 1, flexShrink: 1, flexBasis: 96, marginHorizontal: 12 },
   amount: { color: palette.text, fontSize: 16, fontWeight: '600' },
   date: { color: palette.footerText, fontSize: 12, marginTop: 4 },
-  statusLabel: { fontSize: 13, fontWeight: '600' },
+  statusLabel: { fontSize: 13, fontWeight: '600', marginLeft: 'auto' },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: palette.walletChip,
