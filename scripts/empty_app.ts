@@ -17,9 +17,9 @@ const PROJECT_FILES = [
   'metro.config.js',
   'babel',
   'assets/icons',
-  'src/platform/icon.tsx',
-  'src/platform/icons.ts',
-  'src/platform/animated_lists',
+  'src/platform/ui/icon.tsx',
+  'src/platform/ui/icons.ts',
+  'src/platform/lists/animated_lists',
 ];
 
 const FILES: Record<string, string> = {

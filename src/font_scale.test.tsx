@@ -8,7 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { navigatorKey } from '@/platform/navigator_key';
+import { navigatorKey } from '@/platform/navigation/navigator_key';
 import { LoopbackServer } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';

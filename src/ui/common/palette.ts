@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { prefersMoreContrast } from '@/platform/contrast_preference';
+import { prefersMoreContrast } from '@/platform/a11y/contrast_preference';
 
 /** The colours shared by the screens. */
 const standard = {

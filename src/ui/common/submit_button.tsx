@@ -1,6 +1,6 @@
 import { ActivityIndicator, Text } from 'react-native';
 
-import { useUnavailable } from '@/platform/unavailable';
+import { useUnavailable } from '@/platform/a11y/unavailable';
 
 import { RingPressable, ringStyles } from './focus_ring';
 import { palette, themedStyles } from './palette';

@@ -1,4 +1,4 @@
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 
 import { RingPressable } from './focus_ring';
 import { palette, themedStyles } from './palette';

@@ -1,8 +1,8 @@
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 import type { ReactElement } from 'react';
 import { Image, View } from 'react-native';
 
-import { NetworkImage } from '@/platform/network_image';
+import { NetworkImage } from '@/platform/ui/network_image';
 import { palette, themedStyles } from '@/ui/common/palette';
 
 /** A picture picked in this visit (fitted), else a stored one (covering), else `placeholder`. */

@@ -2,7 +2,7 @@ import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs
 import { useRef, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { useTabListKeys } from '@/platform/tab_keys';
+import { useTabListKeys } from '@/platform/a11y/tab_keys';
 import { RingPressable } from '@/ui/common/focus_ring';
 import { palette, themedStyles } from '@/ui/common/palette';
 
