@@ -9,6 +9,27 @@ import { distributorWithAwkwardRows, expect, field, test } from './fixtures';
  */
 const PHONE = { width: 412, height: 839 };
 const ZOOMED = { width: PHONE.width / 2, height: Math.round(PHONE.height / 2) };
+/** The narrowest width text must reflow to, with the wider text spacing a user may set. */
+const NARROW = { width: 320, height: 640 };
+const TEXT_SPACING = `* {
+  line-height: 1.5 !important;
+  letter-spacing: 0.12em !important;
+  word-spacing: 0.16em !important;
+}`;
+
+/** Sets or removes the wider text spacing a user style sheet may ask for. */
+const setTextSpacing = (page: Page, on: boolean) =>
+  page.evaluate(
+    ([css, wanted]) => {
+      document.getElementById('text-spacing')?.remove();
+      if (!wanted) return;
+      const style = document.createElement('style');
+      style.id = 'text-spacing';
+      style.textContent = css;
+      document.head.append(style);
+    },
+    [TEXT_SPACING, on] as const,
+  );
 test.use({ viewport: ZOOMED, deviceScaleFactor: 2 });
 
 interface ShownText {
@@ -90,16 +111,24 @@ const shownTexts = (page: Page): Promise<ShownText[]> =>
  * screen cuts at any size (the services' three-line descriptions) are left out by comparing with
  * the phone. Saves a screenshot of the screen at 200%.
  */
-async function expectWhole(page: Page, where: string, testInfo: TestInfo) {
-  const settled = async (size: typeof PHONE) => {
-    await page.setViewportSize(size);
+async function expectWhole(
+  page: Page,
+  where: string,
+  testInfo: TestInfo,
+  { size = ZOOMED, spacing = false } = {},
+) {
+  const settled = async (viewport: typeof PHONE, spaced = false) => {
+    await setTextSpacing(page, spaced);
+    await page.setViewportSize(viewport);
     // Lets the layout settle after a resize, a push or a dialog's entrance.
     await page.waitForTimeout(500);
     return shownTexts(page);
   };
   const onPhone = await settled(PHONE);
-  const zoomed = await settled(ZOOMED);
-  await page.screenshot({ path: testInfo.outputPath(`200-${where.replaceAll(' ', '-')}.png`) });
+  const zoomed = await settled(size, spacing);
+  const shot = `${spacing ? 'spaced-' : ''}${size.width}-${where.replaceAll(' ', '-')}.png`;
+  await page.screenshot({ path: testInfo.outputPath(shot) });
+  await setTextSpacing(page, false);
   const cutOnPhone = new Set(onPhone.filter((text) => text.cut).map((text) => text.label));
   const phoneSize = new Map(onPhone.map((text) => [text.label, text.fontSize]));
   const faults = zoomed.flatMap((text) => {
@@ -110,7 +139,7 @@ async function expectWhole(page: Page, where: string, testInfo: TestInfo) {
       found.push(`${text.label}: ${text.fontSize} px, ${before} px at 100%`);
     return found;
   });
-  expect.soft([...new Set(faults)], `texts cut or smaller at 200% on ${where}`).toEqual([]);
+  expect.soft([...new Set(faults)], `texts cut or smaller at ${shot}`).toEqual([]);
 }
 
 const mainTab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).first();
@@ -194,4 +223,41 @@ test('at 200% zoom no text of the forms, the shell, the lists, the wallet, PROFI
   await shownButton(page, 'Logout').click();
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
   await expectWhole(page, 'the logout sheet', testInfo);
+});
+
+test('at 320 px with wider text spacing no text of the shell, the lists, the wallet or PROFILE is cut', async ({
+  page,
+  backend,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  const spaced = { size: NARROW, spacing: true };
+  const distributor = await distributorWithAwkwardRows(backend);
+  await page.goto('/');
+  await field(page, 'Email or Mobile Number').fill(distributor.phone);
+  await field(page, 'Password').fill(distributor.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('Personal Loan', { exact: true }).first()).toBeVisible();
+  await expectWhole(page, 'HOME', testInfo, spaced);
+
+  await mainTab(page, 'LEADS').click();
+  await expect(
+    page.getByText('Ravi Kumar', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await expectWhole(page, 'a pending lead card', testInfo, spaced);
+
+  await mainTab(page, 'TRANSACTIONS').click();
+  await expect(page.getByText('- ₹10.00').filter({ visible: true }).first()).toBeVisible();
+  await expectWhole(page, 'TRANSACTIONS', testInfo, spaced);
+
+  await mainTab(page, 'PROFILE').click();
+  await expect(page.getByText(distributor.email).filter({ visible: true })).toBeVisible();
+  await expectWhole(page, 'PROFILE', testInfo, spaced);
+  await shownButton(page, 'Wallet Balance').click();
+  await expect(page.getByText('Rejected', { exact: true })).toBeVisible();
+  await expectWhole(page, 'the wallet', testInfo, spaced);
+  await shownButton(page, 'Back').click();
+
+  await shownButton(page, 'Logout').click();
+  await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+  await expectWhole(page, 'the logout sheet', testInfo, spaced);
 });
