@@ -40,8 +40,17 @@ describe('palette', () => {
     expect(contrast(palette[text], palette[ground])).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('keeps the debit amounts and the picture badge at 4.5:1 in the standard palette too', () => {
-    expect(contrast(palette.debit, palette.fieldFill)).toBeGreaterThanOrEqual(4.5);
-    expect(contrast(palette.badgeIcon, palette.badge)).toBeGreaterThanOrEqual(4.5);
-  });
+  // Colours the design leaves free hold 4.5:1 in the standard palette too.
+  it.each([
+    ['debit', 'fieldFill'],
+    ['badgeIcon', 'badge'],
+    ['danger', 'surface'],
+    ['text', 'dangerFill'],
+    ['text', 'walletCardEnd'],
+  ] as [keyof Palette, keyof Palette][])(
+    'in the standard palette, %s on %s is at least 4.5:1',
+    (text, ground) => {
+      expect(contrast(palette[text], palette[ground])).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -23,8 +23,9 @@ const standard = {
   /** Green and red as text or icon on the dark colours, and as the fill under white text. */
   success: '#16A34A',
   successFill: '#16A34A',
-  danger: '#F44336',
-  dangerFill: '#F44336',
+  /** Red as text or icon (the Logout entry), and under white text (the sheet's Logout). */
+  danger: '#F87171',
+  dangerFill: '#D32F2F',
   messageSuccess: '#4CAF50',
   messageFailure: '#F44336',
   /** White figures and labels on it hold 4.5:1. */
