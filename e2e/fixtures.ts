@@ -173,8 +173,11 @@ export async function distributorWithAwkwardRows(backend: Backend) {
     const asked = await backend.post('/api/v1/withdrawal-request', { amount }, token);
     expect(asked.status).toBe(true);
   }
-  const listed = await backend.cli('list-withdrawals', distributor.email);
-  const [, refused] = /^#(\d+) {2}₹10\.00/m.exec(listed) ?? [];
+  const listed = await backend.cli('list-withdrawals');
+  const refused = listed
+    .split('\n')
+    .find((line) => line.includes('₹10.00') && line.includes(`by ${distributor.email} `))
+    ?.match(/^#(\d+)/)?.[1];
   await backend.cli('reject-withdrawal', refused!);
   return distributor;
 }

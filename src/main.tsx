@@ -15,6 +15,7 @@ import { MessageHost } from '@/platform/modal/message_host';
 import { BehindModals, ModalHost } from '@/platform/modal/modal';
 import { ScreenReach } from '@/platform/navigation/screen_reach';
 import { watchContrastPreference } from '@/platform/a11y/contrast_preference';
+import { discardAllPictures } from '@/platform/services/picture_files';
 import {
   followsBrowserHistory,
   onUnhandledNavigation,
@@ -126,12 +127,14 @@ function usePaletteFollowingContrast(): number {
 export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
   const context = useDisplayContext();
   const paletteVersion = usePaletteFollowingContrast();
-  // Nothing of an ended session stays: late answers are dropped, every container starts over.
+  // Nothing of an ended session stays: late answers are dropped, every container starts over,
+  // picked pictures and the image caches go.
   useEffect(
     () =>
       SharePreference.onSessionEnd(() => {
         api.endSession();
         registry.reset();
+        void discardAllPictures();
       }),
     [api, registry],
   );

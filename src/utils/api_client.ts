@@ -1,6 +1,7 @@
 import { ApiHeaders } from '@/constants/api_constants';
 import { debugLog } from '@/platform/services/debug_log';
 import type { FilePart } from '@/platform/services/file_part';
+import { uncached } from '@/platform/services/http_cache';
 
 import { ApiError } from './api_error';
 import { decodeBody, decodeUtf8 } from './charsets';
@@ -45,7 +46,7 @@ export interface ApiClientOptions {
   baseUrl: string;
   getToken: () => Promise<string | undefined>;
   /** Runs, and is awaited, when an authenticated request is answered with HTTP 402. */
-  onSessionExpired: () => Promise<void>;
+  onSessionExpired: (token: string | undefined) => Promise<void>;
   /** Where log lines go; by default the debug log of development builds, none in release. */
   log?: (line: string) => void;
 }
@@ -92,15 +93,18 @@ export class ApiClient {
       const authenticated = kind !== 'openForm';
       const token = authenticated ? await this.options.getToken() : undefined;
       const { headers, body: payload } = await requestOf(kind, token, body);
-      const response = await fetch(`${this.options.baseUrl}${operation.path}`, {
-        method: kind === 'authRead' ? 'GET' : 'POST',
-        headers,
-        body: payload,
-        credentials: 'omit',
-      });
+      const response = await fetch(
+        `${this.options.baseUrl}${operation.path}`,
+        uncached({
+          method: kind === 'authRead' ? 'GET' : 'POST',
+          headers,
+          body: payload,
+          credentials: 'omit',
+        }),
+      );
       if (stale()) return await unanswered();
       if (authenticated && response.status === 402) {
-        await this.options.onSessionExpired();
+        await this.options.onSessionExpired(token);
         throw new ApiError('Session expired');
       }
       const bytes = new Uint8Array(await response.arrayBuffer());
@@ -232,11 +236,13 @@ function concatBytes(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * Keys whose values never reach the log: any key naming a token or a password, and the identity
- * values (Aadhaar, PAN, bank account number, IFSC, UPI and the KYC pictures' paths).
+ * Keys whose values never reach the log: any key naming a token or a password, the identity
+ * values (Aadhaar, PAN, bank account number, IFSC, UPI and the KYC pictures' paths), and the
+ * personal ones of accounts and leads (names, e-mail, phone, address, bank name and holder, the
+ * profile picture's signed address).
  */
 const SECRET_KEY =
-  /token|password|aadhaa?r|ifsc|(?:^|[^a-z])(?:pan|upi|ac(?:c|count)?_?(?:no|num(?:ber)?))(?:[^a-z]|$)/i;
+  /token|password|aadhaa?r|ifsc|(?:^|[^a-z])(?:pan|upi|ac(?:c|count)?_?(?:no|num(?:ber)?))(?:[^a-z]|$)|^(?:(?:share_)?(?:name|phone)|email|address|bank_name|ac_holder|profile_img)$/i;
 const JSON_MEMBER = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
 const FORM_FIELD = /(^|[?&\s])([^=&\s]+=)([^&\s]*)/g;
 const MASK = '"*****"';
@@ -255,7 +261,7 @@ export function maskSecrets(text: string): string {
         SECRET_KEY.test(key) ? head + MASK : member,
       )
       .replace(FORM_FIELD, (field, start: string, name: string) =>
-        SECRET_KEY.test(name) ? `${start}${name}*****` : field,
+        SECRET_KEY.test(name.slice(0, -1)) ? `${start}${name}*****` : field,
       );
   }
   const secrets: [start: number, end: number][] = [];

@@ -67,7 +67,6 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
         rule={leadRules.phone}
         disabled={loading}
         keyboardType="phone-pad"
-        maxLength={10}
         filter={phoneDigits}
       />
       <LeadField
@@ -88,7 +87,6 @@ function LeadField({
   rule,
   disabled,
   keyboardType,
-  maxLength,
   filter,
 }: {
   control: Control<LeadEntries>;
@@ -97,7 +95,6 @@ function LeadField({
   rule: Rule;
   disabled: boolean;
   keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
   filter?: (text: string) => string;
 }) {
   return (
@@ -119,7 +116,6 @@ function LeadField({
             error={!!fieldState.error}
             disabled={disabled}
             keyboardType={keyboardType}
-            maxLength={maxLength}
             autoCorrect={false}
           />
           <HelperText

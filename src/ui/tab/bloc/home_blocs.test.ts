@@ -1,15 +1,12 @@
 import * as fc from 'fast-check';
 
 import { collectStates } from '@/platform/bloc/bloc_testing';
-import { acceptedRecords } from '@/testing/list_answer';
+import { expectedRecords, listAnswers, type ListField } from '@/testing/list_answer';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
 
-import { decodeJson, isJsonObject, read } from '@/utils/json';
-import { readRecords } from '@/utils/json_record';
+import { decodeJson, isJsonObject } from '@/utils/json';
 
-import { BannerModel } from '../model/banner_model';
-import { Datum } from '../model/service_model';
 import { HomeRepo } from '../repo/home_repo';
 import { BannerBloc } from './banner_bloc';
 import { GetBannersEvent } from './banner_event';
@@ -201,8 +198,22 @@ describe('ServiceShareBloc', () => {
 });
 
 describe('any answer ends in the state it calls for', () => {
+  const BANNER_FIELDS: Record<string, ListField> = {
+    id: ['id', 'integer'],
+    image: ['image', 'string'],
+  };
+  const SERVICE_FIELDS: Record<string, ListField> = {
+    id: ['id', 'integer'],
+    name: ['name', 'string'],
+    description: ['description', 'string'],
+    sharePrice: ['share_price', 'string'],
+    image: ['image', 'string'],
+  };
+
   const body = fc.oneof(
     fc.jsonValue().map((value) => JSON.stringify(value)),
+    listAnswers(BANNER_FIELDS).map((value) => JSON.stringify(value)),
+    listAnswers(SERVICE_FIELDS).map((value) => JSON.stringify(value)),
     fc
       .record(
         {
@@ -253,8 +264,9 @@ describe('any answer ends in the state it calls for', () => {
           json = undefined;
         }
 
+        const answered = status === 402 ? '' : text;
         const [, banner] = await banners(new BannerBloc(repo));
-        const bannerList = acceptedRecords(json, BannerModel.fromJson);
+        const bannerList = expectedRecords(answered, BANNER_FIELDS);
         expect(banner).toStrictEqual(
           bannerList
             ? new BannerLoadedState(bannerList)
@@ -262,10 +274,7 @@ describe('any answer ends in the state it calls for', () => {
         );
 
         const [, service] = await services(new ServiceBloc(repo));
-        const serviceList = acceptedRecords(json, (object) => ({
-          status: read.boolean(object, 'status'),
-          data: readRecords(object, 'data', Datum.fromJson),
-        }));
+        const serviceList = expectedRecords(answered, SERVICE_FIELDS);
         expect(service).toStrictEqual(
           serviceList
             ? new ServiceLoadedState(serviceList)
