@@ -167,6 +167,12 @@ test('at 200% zoom no text of the forms, the shell, the lists, the wallet, PROFI
   await expectWhole(page, 'HOME', testInfo);
   const chipBox = await chip.boundingBox();
   expect(chipBox!.x + chipBox!.width).toBeLessThanOrEqual(ZOOMED.width);
+  // The logo gives way to the chip rather than running under it.
+  const logoBox = await page
+    .getByRole('img', { name: 'Zelqora' })
+    .filter({ visible: true })
+    .boundingBox();
+  expect(logoBox!.x + logoBox!.width).toBeLessThanOrEqual(chipBox!.x);
 
   await page
     .getByRole('button', { name: /Create lead, Personal Loan/ })

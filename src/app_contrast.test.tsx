@@ -26,9 +26,14 @@ const loginFill = () =>
 
 describe("Android's high-text-contrast setting", () => {
   it('is read while the splash shows, so the first screen has the more-contrast colours, and followed after', async () => {
-    jest.spyOn(AccessibilityInfo, 'isHighTextContrastEnabled').mockResolvedValue(true);
+    let answer = (_on: boolean) => {};
+    jest
+      .spyOn(AccessibilityInfo, 'isHighTextContrastEnabled')
+      .mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const listen = jest.spyOn(AccessibilityInfo, 'addEventListener');
     await renderApp(server);
+    // The setting's answer arrives while the splash shows.
+    await act(async () => answer(true));
     await act(async () => {
       jest.advanceTimersByTime(3100);
     });

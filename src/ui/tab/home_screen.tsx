@@ -349,8 +349,8 @@ const styles = themedStyles(() => ({
     paddingHorizontal: 16,
   },
   // The logo gives way to the chip when the text is large or the screen narrow.
-  logoHeading: { flexShrink: 1 },
-  logo: { height: 34, width: 140, flexShrink: 1 },
+  logoHeading: { width: 140, flexShrink: 1 },
+  logo: { height: 34, width: '100%' },
   // At least 96 wide as drawn, 48 high to tap; larger text widens it instead of cutting the amount.
   chip: {
     minWidth: 96,
