@@ -168,10 +168,7 @@ test('at 200% zoom no text of the forms, the shell, the lists, the wallet, PROFI
   const chipBox = await chip.boundingBox();
   expect(chipBox!.x + chipBox!.width).toBeLessThanOrEqual(ZOOMED.width);
   // The logo gives way to the chip rather than running under it.
-  const logoBox = await page
-    .getByRole('img', { name: 'Zelqora' })
-    .filter({ visible: true })
-    .boundingBox();
+  const logoBox = await page.getByRole('heading', { name: 'Home' }).boundingBox();
   expect(logoBox!.x + logoBox!.width).toBeLessThanOrEqual(chipBox!.x);
 
   await page

@@ -99,7 +99,6 @@ export function SplashScreen({ navigation }: Props) {
         <Animated.Image
           testID="splash-logo"
           source={Images.logoFlashScreen}
-          role="img"
           accessibilityLabel="Zelqora"
           resizeMode="contain"
           style={[styles.logo, { opacity: _opacity }]}

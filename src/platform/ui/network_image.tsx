@@ -53,7 +53,7 @@ function LoadingImage({
           onError?.(reason);
         }}
         {...(accessibilityLabel
-          ? { role: 'img', accessibilityLabel }
+          ? { accessible: true, accessibilityLabel }
           : { 'aria-hidden': true, accessible: false })}
       />
       {state === 'loading' && (

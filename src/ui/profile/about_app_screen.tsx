@@ -36,7 +36,6 @@ export function AboutAppScreen() {
             source={Images.logoFlashScreen}
             style={styles.logo}
             resizeMode="contain"
-            role="img"
             accessibilityLabel="Zelqora"
           />
           <Text style={styles.version}>Version 1.0.0</Text>

@@ -115,7 +115,6 @@ function _appBar(openWallet: () => void): ReactElement {
           source={Images.logoHorizontal}
           style={styles.logo}
           resizeMode="contain"
-          role="img"
           accessibilityLabel="Zelqora"
         />
       </View>
