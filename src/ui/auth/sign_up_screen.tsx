@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import { Image, ScrollView, Text, View } from 'react-native';
 
@@ -9,7 +10,11 @@ import { debugLog } from '@/platform/services/debug_log';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/ui/status_bar';
+import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
+import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { RingPressable } from '@/ui/common/focus_ring';
 import { palette, themedStyles } from '@/ui/common/palette';
@@ -35,7 +40,9 @@ export function SignUpScreen({ navigation }: Props) {
   const bloc = useBloc(SignupBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
-  const { control, handleSubmit, getValues } = useForm<SignUpForm>({
+  const title = useRef<Text>(null);
+  useEffect(() => moveAccessibilityFocus(title.current), []);
+  const { control, handleSubmit, getValues, setFocus } = useForm<SignUpForm>({
     defaultValues: { name: '', email: '', phone: '', password: '', confirm_password: '' },
     mode: 'onSubmit',
     reValidateMode: 'onSubmit',
@@ -45,6 +52,7 @@ export function SignUpScreen({ navigation }: Props) {
     debugLog(`state${String(next)}`);
     if (next instanceof SignupLoadedState) {
       showToastMessage(context, true, next.model.message ?? 'Signup successful');
+      handFocusTo(FocusTargets.home);
       navigation.reset({ index: 0, routes: [{ name: 'MainShell' }] });
     } else if (next instanceof SignupFailureState) {
       showToastMessage(context, false, next.message);
@@ -53,6 +61,14 @@ export function SignUpScreen({ navigation }: Props) {
 
   const submit = handleSubmit((values) => {
     bloc.add(new OnSignupEvent(trimmedFields(values, FIELD_ORDER)));
+  });
+  const busy = state instanceof SignupLoadingState;
+  const keys = actionKeys({
+    order: FIELD_ORDER,
+    focus: setFocus,
+    submit: () => void submit(),
+    busy,
+    last: 'go',
   });
 
   return background(
@@ -73,7 +89,7 @@ export function SignUpScreen({ navigation }: Props) {
           resizeMode="contain"
           accessibilityLabel="Zelqora"
         />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text ref={title} accessibilityRole="header" style={styles.title}>
           Create Account
         </Text>
         <View style={styles.fields}>
@@ -84,6 +100,7 @@ export function SignUpScreen({ navigation }: Props) {
             icon: 'account-outline',
             keyboard: 'name',
             rule: signUpRules.name,
+            action: keys.name,
           })}
           {glowInput({
             control,
@@ -92,6 +109,7 @@ export function SignUpScreen({ navigation }: Props) {
             icon: 'email-outline',
             keyboard: 'email',
             rule: signUpRules.email,
+            action: keys.email,
           })}
           {glowInput({
             control,
@@ -100,6 +118,7 @@ export function SignUpScreen({ navigation }: Props) {
             icon: 'cellphone',
             keyboard: 'phone',
             rule: signUpRules.phone,
+            action: keys.phone,
           })}
           {passwordInput({
             control,
@@ -109,6 +128,7 @@ export function SignUpScreen({ navigation }: Props) {
             rule: signUpRules.password,
             toggleLabel: 'password',
             password: 'new-password',
+            action: keys.password,
           })}
           {passwordInput({
             control,
@@ -118,9 +138,10 @@ export function SignUpScreen({ navigation }: Props) {
             rule: (text) => signUpRules.confirmation(text, getValues('password')),
             toggleLabel: 'confirmation',
             password: 'new-password',
+            action: keys.confirm_password,
           })}
         </View>
-        <SubmitButton label="SIGN UP" busy={state instanceof SignupLoadingState} onPress={submit} />
+        <SubmitButton label="SIGN UP" busy={busy} onPress={submit} />
         <AuthLink
           lead="Already have an account? "
           action="Sign In"

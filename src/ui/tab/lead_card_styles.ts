@@ -1,3 +1,4 @@
+import { MIN_TOUCH_TARGET } from '@/platform/a11y/touch_target';
 import { palette, themedStyles } from '@/ui/common/palette';
 
 /** The rounded action buttons of a lead card. */
@@ -6,7 +7,7 @@ export const pillStyles = themedStyles(() => ({
     flexGrow: 1,
     flexBasis: 120,
     // Grows with the text size rather than clipping the label.
-    minHeight: 40,
+    minHeight: Math.max(40, MIN_TOUCH_TARGET),
     paddingVertical: 6,
     paddingHorizontal: 8,
     borderRadius: 20,

@@ -1,13 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { noteOpener } from '@/platform/modal/modal';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { Icon, type IconName } from '@/platform/ui/icon';
+import { useFocusTarget } from '@/platform/a11y/focus_handoff';
 import { AppBar } from '@/ui/common/app_bar';
 import { RingPressable, ringStyles } from '@/ui/common/focus_ring';
 import { showMessageBar } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette, themedStyles } from '@/ui/common/palette';
 import { useNarrowText } from '@/ui/common/text_room';
 
@@ -37,6 +47,7 @@ export function WalletScreen() {
   const state = useBlocState(bloc, rebuildsOn);
   const context = useDisplayContext();
   const [dialogOpen, setDialogOpen] = useState(false);
+  const withdrawButton = useFocusTarget(FocusTargets.withdraw);
   // The wallet can be open in two tabs at once; each shows only the outcomes of its own requests.
   const [sender] = useState(() => Symbol('WalletScreen'));
 
@@ -53,13 +64,16 @@ export function WalletScreen() {
 
   useEffect(fetchWallet, [fetchWallet]);
 
-  const _showWithdrawDialog = () => setDialogOpen(true);
+  const _showWithdrawDialog = (event: GestureResponderEvent) => {
+    noteOpener(event);
+    setDialogOpen(true);
+  };
   const stacked = useNarrowText();
 
   return (
     <View style={styles.screen}>
       <AppBar title="My Wallet" />
-      {_buildBody(state, _showWithdrawDialog, stacked)}
+      {_buildBody(state, _showWithdrawDialog, withdrawButton, stacked)}
       {state instanceof WalletLoadingState && (
         <View style={styles.overlay} role="progressbar" accessibilityLabel="Loading wallet">
           <ActivityIndicator size="large" color={palette.accent} />
@@ -72,13 +86,19 @@ export function WalletScreen() {
   );
 }
 
-function _buildBody(state: WalletState, onWithdraw: () => void, stacked: boolean) {
+function _buildBody(
+  state: WalletState,
+  onWithdraw: (event: GestureResponderEvent) => void,
+  withdrawRef: Ref<View>,
+  stacked: boolean,
+) {
   if (!(state instanceof GetWalletSuccessState)) return null;
   return _walletContent(
     state.lifetimeEarnings,
     state.walletBalance,
     state.withdrawals,
     onWithdraw,
+    withdrawRef,
     stacked,
   );
 }
@@ -87,7 +107,8 @@ function _walletContent(
   lifetimeEarnings: string,
   walletBalance: string,
   withdrawals: readonly WalletTransactionDatum[],
-  onWithdraw: () => void,
+  onWithdraw: (event: GestureResponderEvent) => void,
+  withdrawRef: Ref<View>,
   stacked: boolean,
 ) {
   return (
@@ -110,6 +131,7 @@ function _walletContent(
             <Figure label="Total Earnings" value={lifetimeEarnings} />
           </LinearGradient>
           <RingPressable
+            ref={withdrawRef}
             accessibilityRole="button"
             accessibilityLabel="Withdraw"
             onPress={onWithdraw}
