@@ -20,7 +20,7 @@ import { BIN, ROOT, onInterrupt } from '../backend/dev/processes';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 import { startWebStack, type WebStack } from './web_stack';
 
-import { decodeJson } from '../src/utils/json';
+import { decodeJson } from '../src/utils/json_reader';
 
 const run = promisify(execFile);
 const SIZES = [50, 5000] as const;

@@ -29,46 +29,23 @@ import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
 import { SignInScreen } from '@/ui/auth/sign_in_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
-import { BankBloc } from '@/ui/profile/bloc/bank_bloc';
-import { ChangePasswordBloc } from '@/ui/profile/bloc/change_password_bloc';
-import { EditProfileBloc } from '@/ui/profile/bloc/edit_profile_bloc';
-import { KycBloc } from '@/ui/profile/bloc/kyc_bloc';
-import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
-import { ProfileRepo } from '@/ui/profile/repositories/profile_repo';
-import { BannerBloc } from '@/ui/tab/bloc/banner_bloc';
-import { CompleteShareBloc } from '@/ui/tab/bloc/complete_share_bloc';
-import { GetCompleteShareBloc } from '@/ui/tab/bloc/get_complete_share_bloc';
-import { ServiceBloc } from '@/ui/tab/bloc/service_bloc';
-import { ServiceShareBloc } from '@/ui/tab/bloc/service_share_bloc';
-import { ShareBloc } from '@/ui/tab/bloc/share_bloc';
-import { TransactionBloc } from '@/ui/tab/bloc/transaction_bloc';
-import { HomeRepo } from '@/ui/tab/repo/home_repo';
-import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
 import { tabPaths, type RootRoutes } from '@/ui/tab/tab_routes';
-import { WalletRepo } from '@/ui/wallet/repository/wallet_repo';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_host';
 import { SharePreference } from '@/utils/share_preference';
 
-/** The container registry: one lazy factory per feature container, each with a repository of its own. */
-export function createRegistry(api: ApiClient): BlocRegistry {
-  return new BlocRegistry([
-    lazyBloc(SignupBloc, () => new SignupBloc(new AuthRepo(api))),
-    lazyBloc(SigninBloc, () => new SigninBloc(new AuthRepo(api))),
-    lazyBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepo(api))),
-    lazyBloc(EditProfileBloc, () => new EditProfileBloc(new ProfileRepo(api))),
-    lazyBloc(ChangePasswordBloc, () => new ChangePasswordBloc(new ProfileRepo(api))),
-    lazyBloc(KycBloc, () => new KycBloc(new ProfileRepo(api))),
-    lazyBloc(BankBloc, () => new BankBloc(new ProfileRepo(api))),
-    lazyBloc(BannerBloc, () => new BannerBloc(new HomeRepo(api))),
-    lazyBloc(ServiceBloc, () => new ServiceBloc(new HomeRepo(api))),
-    lazyBloc(ShareBloc, () => new ShareBloc(new HomeRepo(api))),
-    lazyBloc(ServiceShareBloc, () => new ServiceShareBloc(new HomeRepo(api))),
-    lazyBloc(CompleteShareBloc, () => new CompleteShareBloc(new HomeRepo(api))),
-    lazyBloc(TransactionBloc, () => new TransactionBloc(new HomeRepo(api))),
-    lazyBloc(WalletBloc, () => new WalletBloc(new WalletRepo(api))),
-    lazyBloc(GetCompleteShareBloc, () => new GetCompleteShareBloc(new HomeRepo(api))),
-  ]);
+/**
+ * The container registry: one lazy factory per feature container, each with a repository of its
+ * own. The sign-in and sign-up containers are here; the shell adds those of its tabs when loaded.
+ */
+export function createRegistry(api: ApiClient): BlocRegistry<ApiClient> {
+  return new BlocRegistry(
+    [
+      lazyBloc(SignupBloc, (deps: ApiClient) => new SignupBloc(new AuthRepo(deps))),
+      lazyBloc(SigninBloc, (deps: ApiClient) => new SigninBloc(new AuthRepo(deps))),
+    ],
+    api,
+  );
 }
 
 export function createApiClient(baseUrl: string = ApiConstants.baseUrl): ApiClient {
@@ -106,7 +83,13 @@ const SignUpScreen = lazyScreen(() => import('@/ui/auth/sign_up_screen'), 'SignU
 const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 
 /** The root frame around a given registry and the request module its repositories share. */
-export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
+export function RootFrame({
+  registry,
+  api,
+}: {
+  registry: BlocRegistry<ApiClient>;
+  api: ApiClient;
+}) {
   const context = useDisplayContext();
   // Nothing of an ended session stays: late answers are dropped, every container starts over.
   useEffect(

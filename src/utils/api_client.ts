@@ -4,7 +4,7 @@ import type { FilePart } from '@/platform/file_part';
 
 import { ApiError } from './api_error';
 import { decodeBody, decodeUtf8 } from './charsets';
-import { decodeJson, isJsonObject, scanJson, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** Form fields, sent in insertion order. */
 export type FormFields = Readonly<Record<string, string>>;
@@ -109,10 +109,13 @@ export class ApiClient {
           ? decodeUtf8(bytes)
           : decodeBody(bytes, response.headers.get('content-type'));
       if (stale()) return await unanswered();
+      // The exact reader is fetched with the first answer, not with the first page.
+      const reader = await import('./json_reader');
+      if (stale()) return await unanswered();
       if (this.log && operation.logPrefix !== undefined) {
-        this.log(operation.logPrefix + maskSecrets(text));
+        this.log(operation.logPrefix + reader.maskSecrets(text));
       }
-      const json = decodeJson(text);
+      const json = reader.decodeJson(text);
       return operation.read ? operation.read(json) : (expectObject(json) as T);
     } catch (error) {
       if (stale()) return unanswered();
@@ -229,49 +232,6 @@ function concatBytes(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
     offset += chunk.length;
   }
   return result;
-}
-
-/**
- * Keys whose values never reach the log: any key naming a token or a password, and the identity
- * values (Aadhaar, PAN, bank account number, IFSC, UPI and the KYC pictures' paths).
- */
-const SECRET_KEY =
-  /token|password|aadhaa?r|ifsc|(?:^|[^a-z])(?:pan|upi|ac(?:c|count)?_?(?:no|num(?:ber)?))(?:[^a-z]|$)/i;
-const JSON_MEMBER = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
-const FORM_FIELD = /(^|[?&\s])([^=&\s]+=)([^&\s]*)/g;
-const MASK = '"*****"';
-
-/**
- * Replaces the values of secret members with asterisks: by parsed key when the text is JSON
- * (escaped and nested keys included), by pattern otherwise (partial JSON, form fields).
- */
-export function maskSecrets(text: string): string {
-  let json: JsonValue;
-  try {
-    json = decodeJson(text);
-  } catch {
-    return text
-      .replace(JSON_MEMBER, (member, head: string, key: string) =>
-        SECRET_KEY.test(key) ? head + MASK : member,
-      )
-      .replace(FORM_FIELD, (field, start: string, name: string) =>
-        SECRET_KEY.test(name) ? `${start}${name}*****` : field,
-      );
-  }
-  const secrets: [start: number, end: number][] = [];
-  scanJson(text, json, (key, start, end) => {
-    if (SECRET_KEY.test(key)) secrets.push([start, end]);
-  });
-  // Members are reported innermost first; a secret inside a masked value needs no mask of its own.
-  secrets.sort((a, b) => a[0] - b[0]);
-  let masked = '';
-  let at = 0;
-  for (const [start, end] of secrets) {
-    if (start < at) continue;
-    masked += text.slice(at, start) + MASK;
-    at = end;
-  }
-  return masked + text.slice(at);
 }
 
 function expectObject(json: JsonValue): JsonObject {

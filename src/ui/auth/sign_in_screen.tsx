@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useForm } from 'react-hook-form';
+import { useForm } from '@/ui/common/form';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
@@ -28,8 +28,6 @@ export function SignInScreen({ navigation }: Props) {
   const context = useDisplayContext();
   const { control, handleSubmit } = useForm<SignInForm>({
     defaultValues: { login: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   useBlocListener(bloc, (_previous, next) => {

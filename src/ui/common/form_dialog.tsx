@@ -1,4 +1,4 @@
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm } from './form';
 import { ActivityIndicator, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -48,8 +48,6 @@ export function FormDialog({
 }: FormDialogProps) {
   const { control, handleSubmit } = useForm<{ text: string }>({
     defaultValues: { text: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
   const submit = handleSubmit(({ text }) => onSubmit(text));
 

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useId, useState, type ReactElement, type ReactNode } from 'react';
-import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { Controller, type Control, type FieldValues, type Path } from './form';
 import {
   StyleSheet,
   Text,
@@ -35,7 +35,7 @@ export type KeyboardKind = 'text' | 'name' | 'email' | 'phone' | 'visiblePasswor
 /** A validation rule: an error message, or undefined when the text passes. */
 export type Rule = (text: string) => string | undefined;
 
-export interface GlowInputOptions<F extends FieldValues> {
+export interface GlowInputOptions<F extends FieldValues<F>> {
   control: Control<F>;
   name: Path<F>;
   hint: string;
@@ -79,21 +79,21 @@ function keyboardOf(kind: KeyboardKind, obscure: boolean): KeyboardProps {
 }
 
 /** A rounded, filled form field with a leading icon, an optional trailing control and a rule. */
-export function glowInput<F extends FieldValues>(options: GlowInputOptions<F>): ReactElement {
+export function glowInput<F extends FieldValues<F>>(options: GlowInputOptions<F>): ReactElement {
   return <GlowInput {...options} />;
 }
 
 /** A password field: hidden at first, with its own show/hide toggle at the end. */
-export function passwordInput<F extends FieldValues>(options: PasswordOptions<F>): ReactElement {
+export function passwordInput<F extends FieldValues<F>>(options: PasswordOptions<F>): ReactElement {
   return <PasswordInput {...options} />;
 }
 
-type PasswordOptions<F extends FieldValues> = Omit<
+type PasswordOptions<F extends FieldValues<F>> = Omit<
   GlowInputOptions<F>,
   'keyboard' | 'obscure' | 'suffix' | 'password'
 > & { toggleLabel: string; password: 'current-password' | 'new-password' };
 
-function PasswordInput<F extends FieldValues>({ toggleLabel, ...options }: PasswordOptions<F>) {
+function PasswordInput<F extends FieldValues<F>>({ toggleLabel, ...options }: PasswordOptions<F>) {
   const [hidden, setHidden] = useState(true);
   return glowInput({
     ...options,
@@ -109,7 +109,7 @@ function PasswordInput<F extends FieldValues>({ toggleLabel, ...options }: Passw
   });
 }
 
-function GlowInput<F extends FieldValues>({
+function GlowInput<F extends FieldValues<F>>({
   control,
   name,
   hint,

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useForm } from 'react-hook-form';
+import { useForm } from '@/ui/common/form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
@@ -28,8 +28,6 @@ export function ChangePasswordScreen() {
   const context = useDisplayContext();
   const { control, handleSubmit, getValues } = useForm<PasswordForm>({
     defaultValues: { current: '', next: '', confirm: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   useBlocListener(bloc, (_previous, current) => {

@@ -1,6 +1,6 @@
 import { Icon } from '@/platform/icon';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '@/ui/common/form';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
@@ -55,8 +55,6 @@ export function EditProfileScreen() {
   const [networkPicture, setNetworkPicture] = useState<string>();
   const { control, handleSubmit, reset } = useForm<EditForm>({
     defaultValues: { name: '', email: '', phone: '', address: '', state: '', pinCode: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   // Filled once per visit, before the form is first painted; later fetches keep what was typed.

@@ -1,7 +1,7 @@
 import { Icon } from '@/platform/icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '@/ui/common/form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
@@ -48,8 +48,6 @@ export function KycScreen() {
   const [panImage, setPanImage] = useState<FilePart>();
   const { control, handleSubmit, reset } = useForm<KycForm>({
     defaultValues: { aadhaar_no: '', pan_no: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   useBlocListener(profileBloc, (_previous, current) => {

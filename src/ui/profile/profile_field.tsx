@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Controller, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { Controller, type Control, type FieldValues, type Path } from '@/ui/common/form';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { errorLink } from '@/platform/field_a11y';
@@ -8,7 +8,7 @@ import { focusRing } from '@/ui/common/focus_ring';
 import { FieldError, type Rule } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 
-export interface ProfileFieldProps<F extends FieldValues> {
+export interface ProfileFieldProps<F extends FieldValues<F>> {
   control: Control<F>;
   name: Path<F>;
   hint: string;
@@ -23,7 +23,7 @@ export interface ProfileFieldProps<F extends FieldValues> {
 }
 
 /** A filled text field of the profile forms, its rule's message under it. */
-export function ProfileField<F extends FieldValues>({
+export function ProfileField<F extends FieldValues<F>>({
   control,
   name,
   hint,

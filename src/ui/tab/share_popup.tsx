@@ -1,4 +1,4 @@
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { Controller, useForm, type Control } from '@/ui/common/form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
@@ -21,8 +21,6 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
   const loading = useBlocState(bloc) instanceof ServiceShareLoadingState;
   const { control, handleSubmit } = useForm<LeadEntries>({
     defaultValues: { name: '', phone: '', uniqueId: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   const generate = handleSubmit((entries) => {

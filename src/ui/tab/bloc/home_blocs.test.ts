@@ -5,7 +5,8 @@ import { acceptedRecords } from '@/testing/list_answer';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
 
-import { decodeJson, isJsonObject, read } from '@/utils/json';
+import { isJsonObject, read } from '@/utils/json';
+import { decodeJson } from '@/utils/json_reader';
 import { readRecords } from '@/utils/json_record';
 
 import { BannerModel } from '../model/banner_model';

@@ -5,7 +5,8 @@ import { collectStates } from '@/platform/bloc_testing';
 import { acceptedRecords } from '@/testing/list_answer';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
-import { decodeJson, type JsonObject } from '@/utils/json';
+import { type JsonObject } from '@/utils/json';
+import { decodeJson } from '@/utils/json_reader';
 
 import { ShareModel } from '../model/share_model';
 import { TransactionModel } from '../model/transaction_model';

@@ -1,0 +1,9 @@
+/**
+ * Keys whose values never reach the log: any key naming a token or a password, and the identity
+ * values (Aadhaar, PAN, bank account number, IFSC, UPI and the KYC pictures' paths).
+ */
+const SECRET_KEY =
+  /token|password|aadhaa?r|ifsc|(?:^|[^a-z])(?:pan|upi|ac(?:c|count)?_?(?:no|num(?:ber)?))(?:[^a-z]|$)/i;
+
+/** Whether a member or field of this name holds a value that never reaches the log. */
+export const isSecretKey = (key: string): boolean => SECRET_KEY.test(key);
