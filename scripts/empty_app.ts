@@ -24,6 +24,7 @@ const PROJECT_FILES = [
   'assets/icons',
   'src/platform/icon.tsx',
   'src/platform/icons.ts',
+  'src/platform/animated_lists',
   'assets/images/zelqora_logo_flash_screen.webp',
 ];
 

@@ -25,7 +25,6 @@ import {
 } from '@/platform/navigator_key';
 import { SplashScreen, whenShellIsNext } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
-import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
 import { SignInScreen } from '@/ui/auth/sign_in_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
@@ -36,14 +35,12 @@ import { SharePreference } from '@/utils/share_preference';
 
 /**
  * The container registry: one lazy factory per feature container, each with a repository of its
- * own. The sign-in and sign-up containers are here; the shell adds those of its tabs when loaded.
+ * own. The sign-in container is here; the sign-up screen and the shell add theirs when loaded, so
+ * that their code is not fetched before the sign-in form.
  */
 export function createRegistry(api: ApiClient): BlocRegistry<ApiClient> {
   return new BlocRegistry(
-    [
-      lazyBloc(SignupBloc, (deps: ApiClient) => new SignupBloc(new AuthRepo(deps))),
-      lazyBloc(SigninBloc, (deps: ApiClient) => new SigninBloc(new AuthRepo(deps))),
-    ],
+    [lazyBloc(SigninBloc, (deps: ApiClient) => new SigninBloc(new AuthRepo(deps)))],
     api,
   );
 }

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/platform/icon';
 import { Images } from '@/constants/images';
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
+import { useBloc, useBlocListener, useBlocState, useRegistryEntries } from '@/platform/bloc_hooks';
 import { debugLog } from '@/platform/debug_log';
 import { useDisplayContext } from '@/platform/display_context';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
@@ -20,6 +20,7 @@ import { signUpRules, trimmedFields } from './auth_rules';
 import { SignupBloc } from './bloc/signup_bloc';
 import { OnSignupEvent } from './bloc/signup_event';
 import { SignupFailureState, SignupLoadedState, SignupLoadingState } from './bloc/signup_state';
+import { signUpBlocs } from './sign_up_blocs';
 
 type Props = NativeStackScreenProps<RootRoutes, 'SignUpScreen'>;
 type SignUpForm = {
@@ -32,6 +33,7 @@ type SignUpForm = {
 const FIELD_ORDER = ['name', 'email', 'phone', 'password', 'confirm_password'] as const;
 
 export function SignUpScreen({ navigation }: Props) {
+  useRegistryEntries(signUpBlocs);
   const bloc = useBloc(SignupBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();

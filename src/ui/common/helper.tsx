@@ -10,7 +10,6 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { HelperText } from 'react-native-paper';
 
 import { emailKeyboard, markEmailInput } from '@/platform/email_input';
 import { errorLink } from '@/platform/field_a11y';
@@ -187,17 +186,14 @@ export function FieldError({
   style?: StyleProp<TextStyle>;
 }) {
   return (
-    <HelperText
-      type="error"
-      visible={!!message}
+    <Text
       nativeID={id}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      padding="none"
-      style={style}
+      style={[styles.message, style]}
     >
       {message ?? ''}
-    </HelperText>
+    </Text>
   );
 }
 
@@ -229,6 +225,7 @@ const styles = StyleSheet.create({
     minHeight: 22,
     paddingHorizontal: 12,
   },
+  message: { fontSize: 12, paddingVertical: 4 },
   error: { color: palette.error, flex: 1 },
   counter: { color: palette.secondaryText, fontSize: 12, paddingTop: 4 },
 });
