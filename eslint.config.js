@@ -19,7 +19,10 @@ module.exports = defineConfig([
         'error',
         {
           paths: [
-            { name: '@expo/vector-icons', message: 'Draw icons with Icon from @/platform/icon.' },
+            {
+              name: '@expo/vector-icons',
+              message: 'Draw icons with Icon from @/platform/ui/icon.',
+            },
           ],
           patterns: [
             {
@@ -31,7 +34,7 @@ module.exports = defineConfig([
                 '@react-native-vector-icons/*',
               ],
               message:
-                'Draw icons with Icon from @/platform/icon: it holds the glyphs of src/platform/icons.ts.',
+                'Draw icons with Icon from @/platform/ui/icon: it holds the glyphs of src/platform/ui/icons.ts.',
             },
           ],
         },

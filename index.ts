@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from '@/main';
-import { checkPlatformServices } from '@/platform/service_check';
+import { checkPlatformServices } from '@/platform/services/service_check';
 
 checkPlatformServices();
 registerRootComponent(MyApp);

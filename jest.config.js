@@ -12,7 +12,7 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [],
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in metro.config.js: every MaterialCommunityIcons module is the app's subset.
     '^(@expo/vector-icons/MaterialCommunityIcons|react-native-vector-icons/MaterialCommunityIcons|@react-native-vector-icons/material-design-icons)$':
-      '<rootDir>/src/platform/icon.tsx',
+      '<rootDir>/src/platform/ui/icon.tsx',
   },
   testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },
   transformIgnorePatterns: [

@@ -18,7 +18,7 @@ const publicEnv = Object.entries(process.env)
 config.cacheVersion = createHash('sha256').update(JSON.stringify(publicEnv)).digest('hex');
 
 // Every MaterialCommunityIcons module (ours, Paper's) is the app's subset icon set.
-const ICON_SET = path.join(__dirname, 'src', 'platform', 'icon.tsx');
+const ICON_SET = path.join(__dirname, 'src', 'platform', 'ui', 'icon.tsx');
 const ICON_MODULES = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
@@ -26,13 +26,16 @@ const ICON_MODULES = new Set([
 ]);
 
 // On the web, Animated's list components are stand-ins that the shell fills in, so that the
-// virtualized lists load with the shell, not with the splash (src/platform/animated_lists/).
+// virtualized lists load with the shell, not with the splash (src/platform/lists/animated_lists/).
 const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated');
 const ANIMATED_LISTS = {
-  './components/AnimatedFlatList': path.join(__dirname, 'src/platform/animated_lists/FlatList.tsx'),
+  './components/AnimatedFlatList': path.join(
+    __dirname,
+    'src/platform/lists/animated_lists/FlatList.tsx',
+  ),
   './components/AnimatedSectionList': path.join(
     __dirname,
-    'src/platform/animated_lists/SectionList.tsx',
+    'src/platform/lists/animated_lists/SectionList.tsx',
   ),
 };
 

@@ -22,9 +22,9 @@ const PROJECT_FILES = [
   'metro.config.js',
   'babel',
   'assets/icons',
-  'src/platform/icon.tsx',
-  'src/platform/icons.ts',
-  'src/platform/animated_lists',
+  'src/platform/ui/icon.tsx',
+  'src/platform/ui/icons.ts',
+  'src/platform/lists/animated_lists',
   'assets/images/zelqora_logo_flash_screen.webp',
 ];
 
@@ -40,7 +40,7 @@ import { Animated, Easing, Pressable, Text, TextInput, View } from 'react-native
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Icon } from './src/platform/icon';
+import { Icon } from './src/platform/ui/icon';
 import logo from './assets/images/zelqora_logo_flash_screen.webp';
 
 const Stack = createNativeStackNavigator();

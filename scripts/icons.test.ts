@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import { ICONS } from '../src/platform/icons';
+import { ICONS } from '../src/platform/ui/icons';
 
 import { buildIconAssets, FONT_FILE, GLYPH_FILE } from './icons';
 

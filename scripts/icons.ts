@@ -1,5 +1,5 @@
 /**
- * Writes the app's icon font and glyph map (assets/icons/) from the list in src/platform/icons.ts:
+ * Writes the app's icon font and glyph map (assets/icons/) from the list in src/platform/ui/icons.ts:
  * the MaterialCommunityIcons font cut down to those glyphs. Run it after changing the list:
  *
  *   npm run icons
@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import subsetFont from 'subset-font';
 
-import { ICONS } from '../src/platform/icons';
+import { ICONS } from '../src/platform/ui/icons';
 
 const ROOT = path.resolve(__dirname, '..');
 const VENDOR = path.join(

@@ -1,26 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { messageQueue } from '@/platform/message_host';
-import { resetRootTo } from '@/platform/navigator_key';
-import { renderApp, rootRouteNames } from '@/testing/render_app';
-import { LoopbackServer } from '@/testing/loopback_server';
+import { messageQueue } from '@/platform/modal/message_host';
+import { resetRootTo } from '@/platform/navigation/navigator_key';
+import { appTestServer, renderApp, rootRouteNames } from '@/testing/render_app';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { FAILURE_COLOR, SUCCESS_COLOR } from '@/ui/common/common_function';
 import { SharePreference } from '@/utils/share_preference';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  await SharePreference.logout();
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
-});
+const server = appTestServer();
 
 const HOME_READS = ['/api/v1/distributor/profile', '/api/v1/banners', '/api/v1/services'];
 

@@ -5,24 +5,24 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiConstants } from '@/constants/api_constants';
-import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc_hooks';
-import { useDisplayContext } from '@/platform/display_context';
-import { preloadIcons } from '@/platform/icon';
-import { lazyScreen } from '@/platform/lazy_screen';
-import { registerServiceWorker } from '@/platform/service_worker';
-import { MessageHost } from '@/platform/message_host';
-import { BehindModals, ModalHost } from '@/platform/modal';
-import { ScreenReach } from '@/platform/screen_reach';
+import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc/bloc_hooks';
+import { useDisplayContext } from '@/platform/navigation/display_context';
+import { preloadIcons } from '@/platform/ui/icon';
+import { lazyScreen } from '@/platform/navigation/lazy_screen';
+import { registerServiceWorker } from '@/platform/services/service_worker';
+import { MessageHost } from '@/platform/modal/message_host';
+import { BehindModals, ModalHost } from '@/platform/modal/modal';
+import { ScreenReach } from '@/platform/navigation/screen_reach';
 import {
   followsBrowserHistory,
   onUnhandledNavigation,
   skipEntriesOfEarlierRuns,
-} from '@/platform/browser_history';
+} from '@/platform/navigation/browser_history';
 import {
   bindRootDisplayContext,
   keepReplacedScreensGone,
   navigatorKey,
-} from '@/platform/navigator_key';
+} from '@/platform/navigation/navigator_key';
 import { SplashScreen, whenShellIsNext } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { AuthRepo } from '@/ui/auth/repositories/auth_repo';

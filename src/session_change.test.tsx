@@ -1,10 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Bloc, Equatable } from '@/platform/bloc';
-import { messageQueue } from '@/platform/message_host';
-import { resetRootTo } from '@/platform/navigator_key';
-import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
-import { renderApp } from '@/testing/render_app';
+import type { Bloc, Equatable } from '@/platform/bloc/bloc';
+import { resetRootTo } from '@/platform/navigation/navigator_key';
+import type { Answer, RecordedRequest } from '@/testing/loopback_server';
+import { appTestServer, renderApp } from '@/testing/render_app';
 import { handleSessionExpired } from '@/ui/common/common_function';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
@@ -16,17 +15,7 @@ import { GetTransactionsEvent } from '@/ui/tab/bloc/transaction_event';
 import { TransactionInitialState } from '@/ui/tab/bloc/transaction_state';
 import { SharePreference } from '@/utils/share_preference';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.reset();
-  await SharePreference.logout();
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
-});
+const server = appTestServer();
 
 /** Two distributors: what the back-end answers each of them, told apart by login and token. */
 const accounts = {

@@ -2,17 +2,13 @@ import { act, screen } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
 
 import { LoopbackServer } from '@/testing/loopback_server';
-import { resetRootTo } from '@/platform/navigator_key';
+import { resetRootTo } from '@/platform/navigation/navigator_key';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
 import { fadeFrom } from './splash_screen';
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
 afterEach(() => jest.useRealTimers());
 

@@ -3,11 +3,11 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { Images } from '@/constants/images';
-import { debugLog } from '@/platform/debug_log';
-import { navigatorKey } from '@/platform/navigator_key';
-import { handOverPageSplash, pageSplashElapsedMs } from '@/platform/page_splash';
+import { debugLog } from '@/platform/services/debug_log';
+import { navigatorKey } from '@/platform/navigation/navigator_key';
+import { handOverPageSplash, pageSplashElapsedMs } from '@/platform/ui/page_splash';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
-import { StatusBarColor } from '@/platform/status_bar';
+import { StatusBarColor } from '@/platform/ui/status_bar';
 import { palette } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
 

@@ -162,6 +162,21 @@ export async function listen(server: Server): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
+export interface ListeningServer {
+  server: TestServer;
+  baseUrl: string;
+  account: Account;
+}
+
+/** A test server listening on a free loopback port, with one signed-up distributor. */
+export async function startListening(
+  options: Partial<ServerOptions> = {},
+): Promise<ListeningServer> {
+  const server = await startTestServer(options);
+  const baseUrl = await listen(server);
+  return { server, baseUrl, account: await signUp(server.app) };
+}
+
 /** A form post over the network; answers the status and the parsed body. */
 export async function postForm(
   baseUrl: string,

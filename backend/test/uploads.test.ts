@@ -14,12 +14,11 @@ import {
   JPEG_BYTES,
   jpegOf,
   json,
-  listen,
   multipart,
   PNG_BYTES,
   postMultipart,
   signUp,
-  startTestServer,
+  startListening,
   WEBP_BYTES,
   type Account,
   type Part,
@@ -128,9 +127,9 @@ let server: TestServer;
 let baseUrl: string;
 let account: Account;
 beforeEach(async () => {
-  server = await startTestServer({ uploadLimits: { total: 4, perAccount: 4 } });
-  baseUrl = await listen(server);
-  account = await signUp(server.app);
+  ({ server, baseUrl, account } = await startListening({
+    uploadLimits: { total: 4, perAccount: 4 },
+  }));
 });
 afterEach(() => server.close());
 
@@ -304,9 +303,11 @@ describe('images whose header claims too many pixels', () => {
   });
 
   it('takes the limit from the settings', async () => {
-    const small = await startTestServer({ uploadLimits: { maxPixels: 100 } });
-    const smallUrl = await listen(small);
-    const owner = await signUp(small.app);
+    const {
+      server: small,
+      baseUrl: smallUrl,
+      account: owner,
+    } = await startListening({ uploadLimits: { maxPixels: 100 } });
     const answers = await Promise.all(
       [jpegOf(10, 10), jpegOf(11, 10)].map((bytes) =>
         send(smallUrl, PROFILE, [...profileFields, picture(bytes)], owner.token),
@@ -395,11 +396,9 @@ describe('uploads under abuse', () => {
       .toBuffer();
   });
 
-  const startServer = async (options: Parameters<typeof startTestServer>[0]) => {
+  const startServer = async (options: Parameters<typeof startListening>[0]) => {
     await server.close();
-    server = await startTestServer(options);
-    baseUrl = await listen(server);
-    account = await signUp(server.app);
+    ({ server, baseUrl, account } = await startListening(options));
   };
 
   it("keeps one account's uploads to its share of the slots", async () => {

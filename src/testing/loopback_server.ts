@@ -30,6 +30,14 @@ export class LoopbackServer {
     return loopback;
   }
 
+  /** The test file's server: listening before its first test, closed after its last. */
+  static forFile(): LoopbackServer {
+    const loopback = new LoopbackServer();
+    beforeAll(() => loopback.listen());
+    afterAll(() => loopback.close());
+    return loopback;
+  }
+
   /**
    * Answers every request with `answer`, or with what the function returns (or resolves to) for
    * it: a promise holds the answer back until it settles.

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
-import { messageQueue } from '@/platform/message_host';
+import { OCTET_STREAM, type FilePart } from '@/platform/services/file_part';
 import { SharePreference } from '@/utils/share_preference';
 
 import type { Answer, LoopbackServer, RecordedRequest } from './loopback_server';
 import { renderApp } from './render_app';
+import { clearMessages } from './messages';
 
 /** A distributor's profile record as the back-end sends it. */
 export const profileRecord = {
@@ -47,7 +47,7 @@ export async function serveProfileApp(
       : (submissions[request.path] ?? { body: '{"status":true,"message":"Done"}' }),
   );
   await SharePreference.saveToken('tk');
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+  clearMessages();
 }
 
 /** Starts the shell, opens PROFILE and, from it, the entry of that name. */

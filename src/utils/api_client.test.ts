@@ -1,22 +1,18 @@
 import { ApiHeaders } from '@/constants/api_constants';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 
-import type { FilePart } from '@/platform/file_part';
+import type { FilePart } from '@/platform/services/file_part';
 
 import { ApiClient, fixed, unchanged, wrapped, type FailureStyle } from './api_client';
 import { maskSecrets } from './json_reader';
 import { decodeBody } from './charsets';
 
-let server: LoopbackServer;
 let token: string | undefined;
 let expired: jest.Mock;
 let logged: string[];
 let api: ApiClient;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(() => {
   server.reset();
   token = 'tok-123';

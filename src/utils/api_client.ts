@@ -1,6 +1,6 @@
 import { ApiHeaders } from '@/constants/api_constants';
-import { debugLog } from '@/platform/debug_log';
-import type { FilePart } from '@/platform/file_part';
+import { debugLog } from '@/platform/services/debug_log';
+import type { FilePart } from '@/platform/services/file_part';
 
 import { ApiError } from './api_error';
 import { decodeBody, decodeUtf8 } from './charsets';

@@ -1,4 +1,4 @@
-import type { FilePart } from '@/platform/file_part';
+import type { FilePart } from '@/platform/services/file_part';
 import { LoopbackServer } from '@/testing/loopback_server';
 
 import { ApiClient, unchanged, wrapped } from './api_client';

@@ -5,8 +5,8 @@ import * as PlayUpdates from 'expo-in-app-updates';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ModalHost } from '@/platform/modal';
-import { resetRootTo } from '@/platform/navigator_key';
+import { ModalHost } from '@/platform/modal/modal';
+import { resetRootTo } from '@/platform/navigation/navigator_key';
 import { LoopbackServer } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 

@@ -2,11 +2,11 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { ChangeNotifier } from '@/platform/change_notifier';
-import { debugLog } from '@/platform/debug_log';
-import type { DisplayContext } from '@/platform/display_context';
-import { inAppUpdates } from '@/platform/in_app_updates';
-import { ModalDialog } from '@/platform/modal_dialog';
+import { ChangeNotifier } from '@/platform/bloc/change_notifier';
+import { debugLog } from '@/platform/services/debug_log';
+import type { DisplayContext } from '@/platform/navigation/display_context';
+import { inAppUpdates } from '@/platform/services/in_app_updates';
+import { ModalDialog } from '@/platform/modal/modal_dialog';
 
 /** Whether the update dialog is up; once shown it stays while its host lives. */
 class UpdateDialog extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { OCTET_STREAM } from '@/platform/file_part';
+import { OCTET_STREAM } from '@/platform/services/file_part';
 
 import { compressedSize, ImageCompressor } from './image_compressor';
 

@@ -1,7 +1,7 @@
-import { debugLog } from '@/platform/debug_log';
-import type { FilePart } from '@/platform/file_part';
-import type { PickedImage } from '@/platform/image_picker';
-import { encodeJpeg, type Size } from '@/platform/jpeg_encoder';
+import { debugLog } from '@/platform/services/debug_log';
+import type { FilePart } from '@/platform/services/file_part';
+import type { PickedImage } from '@/platform/services/image_picker';
+import { encodeJpeg, type Size } from '@/platform/services/jpeg_encoder';
 
 const QUALITY = 0.6;
 const MIN_SIDE = 1024;

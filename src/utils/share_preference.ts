@@ -1,6 +1,6 @@
-import { debugLog } from '@/platform/debug_log';
-import { keyValueStore } from '@/platform/key_value_store';
-import { secureStore } from '@/platform/secure_store';
+import { debugLog } from '@/platform/services/debug_log';
+import { keyValueStore } from '@/platform/services/key_value_store';
+import { secureStore } from '@/platform/services/secure_store';
 
 import { encodeJson, type JsonObject } from './json';
 
@@ -8,6 +8,7 @@ const tokenKey = 'token';
 const userKey = 'user';
 
 type SessionEndListener = () => void;
+/** Never cleared: each subscriber (the root frame, for one) removes its own listener on unmount. */
 const sessionEndListeners = new Set<SessionEndListener>();
 
 /**

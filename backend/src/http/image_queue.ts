@@ -4,9 +4,6 @@ import { Tally } from './tally';
 /** Refused when the request's client went away while its work waited or ran. */
 export const clientGone = () => new RequestError('The upload was interrupted', 400);
 
-export const serverBusy = () =>
-  new RequestError('The server is busy. Please try again in a moment', 503);
-
 interface Waiting {
   account: number;
   start: () => void;
@@ -14,18 +11,16 @@ interface Waiting {
 }
 
 /**
- * Image work: a few jobs at once and a bounded queue, the next job always from the account with
- * the fewest running, and nothing started for a client that has gone.
+ * Image work: a few jobs at once, the next job always from the account with the fewest running,
+ * and nothing started for a client that has gone. The queue needs no bound of its own: each
+ * upload holds one of a bounded number of slots and waits for one job at a time.
  */
 export class ImageQueue {
   private readonly running = new Tally<number>();
   private readonly waiting: Waiting[] = [];
   private active = 0;
 
-  constructor(
-    private readonly concurrency: number,
-    private readonly maxWaiting: number,
-  ) {}
+  constructor(private readonly concurrency: number) {}
 
   run<T>(account: number, signal: AbortSignal, work: () => Promise<T>): Promise<T> {
     if (signal.aborted) return Promise.reject(clientGone());
@@ -50,10 +45,6 @@ export class ImageQueue {
       };
       if (this.active < this.concurrency) {
         start();
-        return;
-      }
-      if (this.waiting.length >= this.maxWaiting) {
-        reject(serverBusy());
         return;
       }
       signal.addEventListener('abort', onAbort, { once: true });

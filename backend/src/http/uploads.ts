@@ -18,8 +18,10 @@ import {
   SIGNATURE_BYTES,
   type ImageKind,
 } from './image_files';
-import { clientGone, ImageQueue, serverBusy } from './image_queue';
+import { clientGone, ImageQueue } from './image_queue';
 import { Tally } from './tally';
+
+const serverBusy = () => new RequestError('The server is busy. Please try again in a moment', 503);
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -105,7 +107,7 @@ export class Uploads {
     private readonly dataDir: string,
     private readonly limits: UploadLimits,
   ) {
-    this.images = new ImageQueue(limits.imageJobs, limits.total);
+    this.images = new ImageQueue(limits.imageJobs);
   }
 
   /**

@@ -2,10 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useForm } from '@/ui/common/form';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { useDisplayContext } from '@/platform/display_context';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { useDisplayContext } from '@/platform/navigation/display_context';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
-import { StatusBarColor } from '@/platform/status_bar';
+import { StatusBarColor } from '@/platform/ui/status_bar';
 import { showToastMessage } from '@/ui/common/common_function';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';

@@ -1,4 +1,4 @@
-import { lazyBloc, type RegistryEntry } from '@/platform/bloc_hooks';
+import { lazyBloc, type RegistryEntry } from '@/platform/bloc/bloc_hooks';
 import type { ApiClient } from '@/utils/api_client';
 
 import { SignupBloc } from './bloc/signup_bloc';

@@ -2,13 +2,18 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useForm } from '@/ui/common/form';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 import { Images } from '@/constants/images';
-import { useBloc, useBlocListener, useBlocState, useRegistryEntries } from '@/platform/bloc_hooks';
-import { debugLog } from '@/platform/debug_log';
-import { useDisplayContext } from '@/platform/display_context';
+import {
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useRegistryEntries,
+} from '@/platform/bloc/bloc_hooks';
+import { debugLog } from '@/platform/services/debug_log';
+import { useDisplayContext } from '@/platform/navigation/display_context';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
-import { StatusBarColor } from '@/platform/status_bar';
+import { StatusBarColor } from '@/platform/ui/status_bar';
 import { showToastMessage } from '@/ui/common/common_function';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { RingPressable } from '@/ui/common/focus_ring';

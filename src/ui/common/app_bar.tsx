@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { moveAccessibilityFocus } from '@/platform/accessibility_focus';
-import { useFocusRing } from '@/platform/focus_ring';
-import { Icon } from '@/platform/icon';
+import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
+import { useFocusRing } from '@/platform/a11y/focus_ring';
+import { Icon } from '@/platform/ui/icon';
 
 import { palette } from './palette';
 

@@ -3,12 +3,13 @@ import { StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MessageHost, messageQueue } from '@/platform/message_host';
+import { MessageHost, messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
 import { handleSessionExpired, showMessageBar, showToastMessage } from './common_function';
+import { clearMessages } from '@/testing/messages';
 
 const BOTTOM_INSET = 48;
 const shown = { mounted: true };
@@ -51,7 +52,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   jest.useRealTimers();
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+  clearMessages();
   messageQueue.setBottomOffset(0);
 });
 

@@ -1,6 +1,6 @@
-import type { DisplayContext } from '@/platform/display_context';
-import { messageQueue } from '@/platform/message_host';
-import { resetRootTo, rootNavigation } from '@/platform/navigator_key';
+import type { DisplayContext } from '@/platform/navigation/display_context';
+import { messageQueue } from '@/platform/modal/message_host';
+import { resetRootTo, rootNavigation } from '@/platform/navigation/navigator_key';
 import { palette } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
 

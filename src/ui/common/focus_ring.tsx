@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useFocusRing } from '@/platform/focus_ring';
+import { useFocusRing } from '@/platform/a11y/focus_ring';
 
 import { palette } from './palette';
 

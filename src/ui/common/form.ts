@@ -147,34 +147,47 @@ export interface ControllerRenderProps {
     onBlur: () => void;
     ref: (element: Focusable | null) => void;
   };
-  fieldState: { error?: { message: string } };
+  fieldState: { error?: { message: string }; invalid: boolean };
 }
 
-export interface ControllerProps<F extends FieldValues<F>> {
+export interface ControllerOptions<F extends FieldValues<F>> {
   control: Control<F>;
   name: Path<F>;
   rules?: { validate: Validate };
-  render: (props: ControllerRenderProps) => ReactElement;
 }
 
-/** One field of a form: draws `render` with the field's text, its error and its handlers. */
-export function Controller<F extends FieldValues<F>>({
+/** One field of a form: its text, its error and its handlers. */
+export function useController<F extends FieldValues<F>>({
   control,
   name,
   rules,
-  render,
-}: ControllerProps<F>): ReactElement {
+}: ControllerOptions<F>): ControllerRenderProps {
   control.setRule(name, rules?.validate);
   const value = useSyncExternalStore(control.subscribe, () => control.value(name));
   const error = useSyncExternalStore(control.subscribe, () => control.error(name));
   useEffect(() => control.mount(name), [control, name]);
-  return render({
+  return {
     field: {
       value,
       onChange: (text) => control.change(name, text),
       onBlur: () => undefined,
       ref: (element) => control.attach(name, element),
     },
-    fieldState: { error: error === undefined ? undefined : { message: error } },
-  });
+    fieldState: {
+      error: error === undefined ? undefined : { message: error },
+      invalid: error !== undefined,
+    },
+  };
+}
+
+export interface ControllerProps<F extends FieldValues<F>> extends ControllerOptions<F> {
+  render: (props: ControllerRenderProps) => ReactElement;
+}
+
+/** One field of a form drawn by `render`. */
+export function Controller<F extends FieldValues<F>>({
+  render,
+  ...options
+}: ControllerProps<F>): ReactElement {
+  return render(useController(options));
 }

@@ -9,7 +9,7 @@ import { glowInput, passwordInput } from './helper';
 import { SubmitButton } from './submit_button';
 
 // The icon font cannot load in Jest's browser environment; the icons here are decoration.
-jest.mock('@/platform/icon', () => ({ Icon: () => null }));
+jest.mock('@/platform/ui/icon', () => ({ Icon: () => null }));
 
 type Form = Record<'name' | 'email' | 'phone' | 'login' | 'secret' | 'fresh' | 'city', string>;
 const required = (text: string) => (text ? undefined : 'Required');

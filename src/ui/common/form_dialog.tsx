@@ -2,8 +2,8 @@ import { Controller, useForm } from './form';
 import { ActivityIndicator, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { Icon, type IconName } from '@/platform/icon';
-import { ModalDialog } from '@/platform/modal_dialog';
+import { Icon, type IconName } from '@/platform/ui/icon';
+import { ModalDialog } from '@/platform/modal/modal_dialog';
 
 import type { Rule } from './helper';
 import { palette } from './palette';

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useId, useState, type ReactElement, type ReactNode } from 'react';
-import { Controller, type Control, type FieldValues, type Path } from './form';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import type { Control, FieldValues, Path } from './form';
 import {
   StyleSheet,
   Text,
@@ -11,13 +11,12 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { emailKeyboard, markEmailInput } from '@/platform/email_input';
-import { errorLink } from '@/platform/field_a11y';
-import { useFocusRing } from '@/platform/focus_ring';
-import { Icon, type IconName } from '@/platform/icon';
+import { emailKeyboard, markEmailInput } from '@/platform/ui/email_input';
+import { Icon, type IconName } from '@/platform/ui/icon';
 
 import { focusRing } from './focus_ring';
 import { palette } from './palette';
+import { useFormField } from './use_form_field';
 import { VisibilityToggle } from './visibility_toggle';
 
 /** The full-screen dark gradient behind a form screen. */
@@ -29,7 +28,7 @@ export function background(child: ReactNode): ReactElement {
   );
 }
 
-export type { IconName } from '@/platform/icon';
+export type { IconName } from '@/platform/ui/icon';
 export type KeyboardKind = 'text' | 'name' | 'email' | 'phone' | 'visiblePassword';
 /** A validation rule: an error message, or undefined when the text passes. */
 export type Rule = (text: string) => string | undefined;
@@ -119,59 +118,38 @@ function GlowInput<F extends FieldValues<F>>({
   suffix,
   password,
 }: GlowInputOptions<F>) {
-  const { focused, focusProps } = useFocusRing();
-  const messageId = useId();
+  const { text, error, invalid, focused, messageId, inputProps } = useFormField({
+    control,
+    name,
+    hint,
+    rule,
+  });
   const isPhone = keyboard === 'phone';
+  const borderColor = invalid ? palette.error : focused ? palette.accent : 'transparent';
   return (
-    <Controller
-      control={control}
-      name={name}
-      rules={{ validate: (value: string) => rule(value) ?? true }}
-      render={({ field, fieldState }) => {
-        const text = String(field.value ?? '');
-        const borderColor = fieldState.error
-          ? palette.error
-          : focused
-            ? palette.accent
-            : 'transparent';
-        const error = fieldState.error?.message;
-        return (
-          <View style={styles.field}>
-            <View style={[styles.box, { borderColor }, focused && focusRing]}>
-              <Icon name={icon} size={22} color={palette.icon} style={styles.icon} />
-              <TextInput
-                ref={(input) => {
-                  field.ref(input);
-                  if (keyboard === 'email') markEmailInput(input);
-                }}
-                value={text}
-                onChangeText={field.onChange}
-                onFocus={focusProps.onFocus}
-                onBlur={() => {
-                  focusProps.onBlur();
-                  field.onBlur();
-                }}
-                placeholder={hint}
-                placeholderTextColor={palette.hint}
-                accessibilityLabel={hint}
-                secureTextEntry={obscure}
-                maxLength={isPhone ? PHONE_LENGTH : undefined}
-                autoCorrect={false}
-                style={styles.input}
-                {...keyboardOf(keyboard, obscure)}
-                {...(password && { autoComplete: password, importantForAutofill: 'yes' })}
-                {...errorLink(error, messageId)}
-              />
-              {suffix}
-            </View>
-            <View style={styles.below}>
-              <FieldError id={messageId} message={error} style={styles.error} />
-              {isPhone && <Text style={styles.counter}>{`${text.length}/${PHONE_LENGTH}`}</Text>}
-            </View>
-          </View>
-        );
-      }}
-    />
+    <View style={styles.field}>
+      <View style={[styles.box, { borderColor }, focused && focusRing]}>
+        <Icon name={icon} size={22} color={palette.icon} style={styles.icon} />
+        <TextInput
+          {...inputProps}
+          ref={(input) => {
+            inputProps.ref(input);
+            if (keyboard === 'email') markEmailInput(input);
+          }}
+          secureTextEntry={obscure}
+          maxLength={isPhone ? PHONE_LENGTH : undefined}
+          autoCorrect={false}
+          style={styles.input}
+          {...keyboardOf(keyboard, obscure)}
+          {...(password && { autoComplete: password, importantForAutofill: 'yes' })}
+        />
+        {suffix}
+      </View>
+      <View style={styles.below}>
+        <FieldError id={messageId} message={error} style={styles.error} />
+        {isPhone && <Text style={styles.counter}>{`${text.length}/${PHONE_LENGTH}`}</Text>}
+      </View>
+    </View>
   );
 }
 

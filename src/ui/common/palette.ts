@@ -1,4 +1,4 @@
-import { prefersMoreContrast } from '@/platform/contrast_preference';
+import { prefersMoreContrast } from '@/platform/a11y/contrast_preference';
 
 /** The colours shared by the screens. */
 const standard = {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
-import { useUnavailable } from '@/platform/unavailable';
+import { useUnavailable } from '@/platform/a11y/unavailable';
 
 import { RingPressable } from './focus_ring';
 import { palette } from './palette';

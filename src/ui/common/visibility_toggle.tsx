@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 
 import { RingPressable } from './focus_ring';
 import { palette } from './palette';

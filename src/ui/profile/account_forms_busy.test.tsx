@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { pickImage } from '@/platform/image_picker';
-import { messageQueue } from '@/platform/message_host';
+import { pickImage } from '@/platform/services/image_picker';
+import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer } from '@/testing/loopback_server';
 import {
   openProfileEntry,
@@ -11,14 +11,10 @@ import {
 } from '@/testing/profile_app';
 import { ImageCompressor } from '@/utils/image_compressor';
 
-jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/services/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/utils/image_compressor', () => ({ ImageCompressor: { compress: jest.fn() } }));
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 
 const filled = { ...profileRecord, aadhaar_no: '123412341234', pan_no: 'ABCDE1234F' };
 

@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import { useForm } from '@/ui/common/form';
 import { ScrollView, View } from 'react-native';
 
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { useDisplayContext } from '@/platform/display_context';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { useDisplayContext } from '@/platform/navigation/display_context';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';

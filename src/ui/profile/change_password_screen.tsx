@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useForm } from '@/ui/common/form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { useDisplayContext } from '@/platform/display_context';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { useDisplayContext } from '@/platform/navigation/display_context';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
 import { passwordInput } from '@/ui/common/helper';

@@ -1,14 +1,14 @@
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { useForm } from '@/ui/common/form';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { debugLog } from '@/platform/debug_log';
-import { useDisplayContext } from '@/platform/display_context';
-import type { FilePart } from '@/platform/file_part';
-import { pickImage } from '@/platform/image_picker';
-import { useCloseWithResult } from '@/platform/navigation_result';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { debugLog } from '@/platform/services/debug_log';
+import { useDisplayContext } from '@/platform/navigation/display_context';
+import type { FilePart } from '@/platform/services/file_part';
+import { pickImage } from '@/platform/services/image_picker';
+import { useCloseWithResult } from '@/platform/navigation/navigation_result';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';

@@ -1,4 +1,4 @@
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -7,10 +7,10 @@ import {
   supportDialAddress,
   supportPhoneDisplay,
 } from '@/constants/support_constants';
-import { debugLog } from '@/platform/debug_log';
-import { canOpenUrl, openUrl as openLink } from '@/platform/links';
+import { debugLog } from '@/platform/services/debug_log';
+import { canOpenUrl, openUrl as openLink } from '@/platform/services/links';
 import { AppBar } from '@/ui/common/app_bar';
-import type { IconName } from '@/platform/icon';
+import type { IconName } from '@/platform/ui/icon';
 import { palette } from '@/ui/common/palette';
 
 import { CARD, InfoCard } from './info_card';

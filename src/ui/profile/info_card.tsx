@@ -1,4 +1,4 @@
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

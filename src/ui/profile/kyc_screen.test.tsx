@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { pickImage } from '@/platform/image_picker';
-import { messageQueue } from '@/platform/message_host';
+import { pickImage } from '@/platform/services/image_picker';
+import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import {
   multipartParts,
@@ -14,18 +14,14 @@ import {
 import { SUCCESS_COLOR } from '@/ui/common/common_function';
 import { ImageCompressor } from '@/utils/image_compressor';
 
-jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/services/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/utils/image_compressor', () => ({ ImageCompressor: { compress: jest.fn() } }));
 
 const KYC_PATH = '/api/v1/distributor/update-kyc';
 const aadhaar = pictureFile('1700000000001.jpg', [0xff, 0xd8, 0x01]);
 const pan = pictureFile('1700000000002.jpg', [0xff, 0xd8, 0x02]);
 
-let server: LoopbackServer;
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 
 async function submitKyc(answer: Answer) {
   const stored = { ...profileRecord, aadhaar_no: '123412341234', pan_no: 'ZZZZZ9999Z' };

@@ -1,14 +1,14 @@
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useForm } from '@/ui/common/form';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { debugLog, maskAddresses } from '@/platform/debug_log';
-import { useDisplayContext } from '@/platform/display_context';
-import type { FilePart } from '@/platform/file_part';
-import { pickImage } from '@/platform/image_picker';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { debugLog, maskAddresses } from '@/platform/services/debug_log';
+import { useDisplayContext } from '@/platform/navigation/display_context';
+import type { FilePart } from '@/platform/services/file_part';
+import { pickImage } from '@/platform/services/image_picker';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';

@@ -1,10 +1,10 @@
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { BottomSheet } from '@/platform/bottom_sheet';
-import { resetRootTo } from '@/platform/navigator_key';
+import { BottomSheet } from '@/platform/modal/bottom_sheet';
+import { resetRootTo } from '@/platform/navigation/navigator_key';
 import { palette } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
 

@@ -1,12 +1,10 @@
-import { useId } from 'react';
-import { Controller, type Control, type FieldValues, type Path } from '@/ui/common/form';
+import type { Control, FieldValues, Path } from '@/ui/common/form';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { errorLink } from '@/platform/field_a11y';
-import { useFocusRing } from '@/platform/focus_ring';
 import { focusRing } from '@/ui/common/focus_ring';
 import { FieldError, type Rule } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
+import { useFormField } from '@/ui/common/use_form_field';
 
 export interface ProfileFieldProps<F extends FieldValues<F>> {
   control: Control<F>;
@@ -34,62 +32,44 @@ export function ProfileField<F extends FieldValues<F>>({
   editable = true,
   maxLength,
 }: ProfileFieldProps<F>) {
-  const { focused, focusProps } = useFocusRing();
-  const messageId = useId();
+  const { text, error, focused, messageId, inputProps } = useFormField({
+    control,
+    name,
+    hint,
+    rule,
+  });
   return (
-    <Controller
-      control={control}
-      name={name}
-      rules={rule && { validate: (value: string) => rule(value) ?? true }}
-      render={({ field, fieldState }) => {
-        const text = String(field.value ?? '');
-        const error = fieldState.error?.message;
-        return (
-          <View style={styles.field}>
-            {editable ? (
-              <TextInput
-                ref={field.ref}
-                value={text}
-                onChangeText={field.onChange}
-                onFocus={focusProps.onFocus}
-                onBlur={() => {
-                  focusProps.onBlur();
-                  field.onBlur();
-                }}
-                placeholder={hint}
-                placeholderTextColor={palette.hint}
-                accessibilityLabel={hint}
-                keyboardType={keyboardType}
-                autoCapitalize={autoCapitalize}
-                autoComplete={autoComplete}
-                importantForAutofill={autoComplete === 'off' ? 'no' : 'auto'}
-                maxLength={maxLength}
-                autoCorrect={false}
-                style={[
-                  styles.box,
-                  styles.input,
-                  error && { borderColor: palette.error },
-                  focused && focusRing,
-                ]}
-                {...errorLink(error, messageId)}
-              />
-            ) : (
-              // Not an input at all: a read-only web input still takes focus on a click.
-              <View
-                accessible
-                accessibilityLabel={`${hint}, ${text}`}
-                aria-disabled
-                role="group"
-                style={[styles.box, styles.readOnly]}
-              >
-                <Text style={[styles.input, styles.readOnlyText]}>{text || hint}</Text>
-              </View>
-            )}
-            <FieldError id={messageId} message={error} style={error && styles.error} />
-          </View>
-        );
-      }}
-    />
+    <View style={styles.field}>
+      {editable ? (
+        <TextInput
+          {...inputProps}
+          keyboardType={keyboardType}
+          autoCapitalize={autoCapitalize}
+          autoComplete={autoComplete}
+          importantForAutofill={autoComplete === 'off' ? 'no' : 'auto'}
+          maxLength={maxLength}
+          autoCorrect={false}
+          style={[
+            styles.box,
+            styles.input,
+            error && { borderColor: palette.error },
+            focused && focusRing,
+          ]}
+        />
+      ) : (
+        // Not an input at all: a read-only web input still takes focus on a click.
+        <View
+          accessible
+          accessibilityLabel={`${hint}, ${text}`}
+          aria-disabled
+          role="group"
+          style={[styles.box, styles.readOnly]}
+        >
+          <Text style={[styles.input, styles.readOnlyText]}>{text || hint}</Text>
+        </View>
+      )}
+      <FieldError id={messageId} message={error} style={error && styles.error} />
+    </View>
   );
 }
 

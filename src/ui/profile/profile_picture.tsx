@@ -1,8 +1,8 @@
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { NetworkImage } from '@/platform/network_image';
+import { NetworkImage } from '@/platform/ui/network_image';
 import { palette } from '@/ui/common/palette';
 
 import { profileColors } from './profile_styles';

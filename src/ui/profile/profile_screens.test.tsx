@@ -1,47 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Image, RefreshControl } from 'react-native';
 
-import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
-import { pickImage } from '@/platform/image_picker';
-import { messageQueue } from '@/platform/message_host';
+import { OCTET_STREAM, type FilePart } from '@/platform/services/file_part';
+import { pickImage } from '@/platform/services/image_picker';
+import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server';
+import { profileRecord } from '@/testing/profile_app';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { SharePreference } from '@/utils/share_preference';
 
 import { ProfileBloc } from './bloc/profile_bloc';
 import { GetProfileEvent } from './bloc/profile_event';
+import { clearMessages } from '@/testing/messages';
 
-jest.mock('@/platform/image_picker', () => ({ pickImage: jest.fn() }));
+jest.mock('@/platform/services/image_picker', () => ({ pickImage: jest.fn() }));
 jest.mock('@/utils/image_compressor', () => ({ ImageCompressor: { compress: jest.fn() } }));
 
-let server: LoopbackServer;
 let profile: Record<string, unknown>;
 let submitted: Record<string, string>;
 
-const record = {
-  id: 7,
-  name: 'Asha Rao',
-  email: 'asha@example.com',
-  phone: '9876543210',
-  password: null,
-  aadhaar_no: null,
-  pan_no: null,
-  aadhaar_img: null,
-  pan_img: null,
-  profile_img: null,
-  address: '12 MG Road',
-  state: 'KA',
-  pin_code: 560001,
-  bank_ac_no: '123456789',
-  ifsc_code: 'HDFC0001234',
-  bank_name: null,
-  ac_holder: null,
-  upi_id: null,
-  wallet_balance: '10.00',
-  status: 1,
-  kyc_status: 0,
-};
+const record = { ...profileRecord, password: null, bank_name: null, ac_holder: null };
 
 function answer(request: RecordedRequest) {
   if (request.path.endsWith('/profile'))
@@ -49,10 +28,7 @@ function answer(request: RecordedRequest) {
   return { body: JSON.stringify({ status: true, message: submitted[request.path] ?? 'Done' }) };
 }
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   jest.clearAllMocks();
   server.reset();
@@ -60,7 +36,7 @@ beforeEach(async () => {
   submitted = {};
   server.answer(answer);
   await SharePreference.saveToken('tk');
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+  clearMessages();
 });
 
 const requestsTo = (suffix: string) => server.requests.filter((r) => r.path.endsWith(suffix));

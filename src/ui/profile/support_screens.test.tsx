@@ -2,25 +2,21 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiConstants } from '@/constants/api_constants';
-import { canOpenUrl, openUrl } from '@/platform/links';
-import { navigatorKey } from '@/platform/navigator_key';
+import { canOpenUrl, openUrl } from '@/platform/services/links';
+import { navigatorKey } from '@/platform/navigation/navigator_key';
 import { LoopbackServer } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
-jest.mock('@/platform/links', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
+jest.mock('@/platform/services/links', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
 
 const canOpen = jest.mocked(canOpenUrl);
 const open = jest.mocked(openUrl);
 
-let server: LoopbackServer;
 let logged: jest.SpyInstance;
 let errors: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   server.answer({ body: '{"status":false}' });
   await SharePreference.saveToken('tk');

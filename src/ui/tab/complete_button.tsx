@@ -1,8 +1,8 @@
 import { createContext, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useBlocState } from '@/platform/bloc_hooks';
-import { Icon } from '@/platform/icon';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { Icon } from '@/platform/ui/icon';
 import { palette } from '@/ui/common/palette';
 
 import { CompleteShareBloc } from './bloc/complete_share_bloc';

@@ -1,5 +1,5 @@
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { useDisplayContext } from '@/platform/display_context';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { useDisplayContext } from '@/platform/navigation/display_context';
 import { showMessageBar } from '@/ui/common/common_function';
 import { FormDialog } from '@/ui/common/form_dialog';
 import { palette } from '@/ui/common/palette';

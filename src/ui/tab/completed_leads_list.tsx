@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 
-import { useBloc, useBlocState } from '@/platform/bloc_hooks';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
 
 import {
   COMPLETED_SHARES_FAILURE_TEXT,

@@ -7,8 +7,8 @@ import {
   Share,
 } from 'react-native';
 
-import { messageQueue } from '@/platform/message_host';
-import { Pager } from '@/platform/pager';
+import { messageQueue } from '@/platform/modal/message_host';
+import { Pager } from '@/platform/ui/pager';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
@@ -17,18 +17,15 @@ import { ServiceShareBloc } from './bloc/service_share_bloc';
 import { ServiceBloc } from './bloc/service_bloc';
 import { ServiceShareSuccessState } from './bloc/service_share_state';
 import { ServiceLoadedState, ServiceLoadingState } from './bloc/service_state';
+import { clearMessages } from '@/testing/messages';
 
-let server: LoopbackServer;
 let share: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   server.reset();
   await SharePreference.saveToken('tk');
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+  clearMessages();
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
 });
 afterEach(() => share.mockRestore());

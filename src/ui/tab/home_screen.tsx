@@ -12,15 +12,15 @@ import {
 
 import { ApiConstants } from '@/constants/api_constants';
 import { Images } from '@/constants/images';
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { useDisplayContext } from '@/platform/display_context';
-import { Icon } from '@/platform/icon';
-import { NetworkImage } from '@/platform/network_image';
-import { useFocusRing } from '@/platform/focus_ring';
-import { Pager, type PagerHandle } from '@/platform/pager';
-import { useReduceMotion } from '@/platform/reduce_motion';
-import { RefreshableScrollView } from '@/platform/refreshable_list';
-import { shareText } from '@/platform/share';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { useDisplayContext } from '@/platform/navigation/display_context';
+import { Icon } from '@/platform/ui/icon';
+import { NetworkImage } from '@/platform/ui/network_image';
+import { useFocusRing } from '@/platform/a11y/focus_ring';
+import { Pager, type PagerHandle } from '@/platform/ui/pager';
+import { useReduceMotion } from '@/platform/a11y/reduce_motion';
+import { RefreshableScrollView } from '@/platform/lists/refreshable_list';
+import { shareText } from '@/platform/services/share';
 import { showMessageBar } from '@/ui/common/common_function';
 import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';

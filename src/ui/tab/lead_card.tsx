@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiConstants } from '@/constants/api_constants';
-import { useDisplayContext } from '@/platform/display_context';
-import { Icon, type IconName } from '@/platform/icon';
-import { NetworkImage } from '@/platform/network_image';
-import { shareText } from '@/platform/share';
+import { useDisplayContext } from '@/platform/navigation/display_context';
+import { Icon, type IconName } from '@/platform/ui/icon';
+import { NetworkImage } from '@/platform/ui/network_image';
+import { shareText } from '@/platform/services/share';
 import { showMessageBar } from '@/ui/common/common_function';
 import { palette } from '@/ui/common/palette';
 import { encodeJson, isJsonObject, type JsonValue } from '@/utils/json';

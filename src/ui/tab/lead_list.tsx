@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { RefreshableList } from '@/platform/refreshable_list';
+import { RefreshableList } from '@/platform/lists/refreshable_list';
 import { palette } from '@/ui/common/palette';
 
 import { LeadCard } from './lead_card';

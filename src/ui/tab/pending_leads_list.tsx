@@ -1,6 +1,6 @@
 import { memo, useMemo } from 'react';
 
-import { useBloc, useBlocState } from '@/platform/bloc_hooks';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
 
 import { SHARES_FAILURE_TEXT, ShareBloc } from './bloc/share_bloc';
 import { GetSharesEvent } from './bloc/share_event';

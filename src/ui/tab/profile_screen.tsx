@@ -1,17 +1,17 @@
-import { Icon } from '@/platform/icon';
+import { Icon } from '@/platform/ui/icon';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useBloc, useBlocState } from '@/platform/bloc_hooks';
-import { useDisplayContext } from '@/platform/display_context';
-import { pushForResult } from '@/platform/navigation_result';
-import { NetworkImage } from '@/platform/network_image';
-import { RefreshableScrollView } from '@/platform/refreshable_list';
-import { Shimmer } from '@/platform/shimmer';
-import type { IconName } from '@/platform/icon';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { useDisplayContext } from '@/platform/navigation/display_context';
+import { pushForResult } from '@/platform/navigation/navigation_result';
+import { NetworkImage } from '@/platform/ui/network_image';
+import { RefreshableScrollView } from '@/platform/lists/refreshable_list';
+import { Shimmer } from '@/platform/ui/shimmer';
+import type { IconName } from '@/platform/ui/icon';
 import { palette } from '@/ui/common/palette';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';

@@ -2,8 +2,8 @@ import { Controller, useForm, type Control } from '@/ui/common/form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
-import { useBloc, useBlocState } from '@/platform/bloc_hooks';
-import { ModalDialog } from '@/platform/modal_dialog';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { ModalDialog } from '@/platform/modal/modal_dialog';
 import type { Rule } from '@/ui/common/helper';
 
 import { ServiceShareBloc } from './bloc/service_share_bloc';

@@ -2,20 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { DeviceEventEmitter, FlatList, Share } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
-import { messageQueue } from '@/platform/message_host';
+import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
 import { completeDetailsRule, completeShareFields } from './complete_share_popup';
+import { clearMessages } from '@/testing/messages';
 
-let server: LoopbackServer;
 let answers: Record<string, Answer>;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   server.reset();
   answers = {};
@@ -23,7 +20,7 @@ beforeEach(async () => {
     (request: RecordedRequest) => answers[request.path] ?? { body: '{"status":true,"data":[]}' },
   );
   await SharePreference.saveToken('tk');
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+  clearMessages();
 });
 
 const list = (data: unknown[]): Answer => ({ body: JSON.stringify({ status: true, data }) });

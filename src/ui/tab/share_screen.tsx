@@ -2,9 +2,9 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useBloc } from '@/platform/bloc_hooks';
-import { useSettledPageProps } from '@/platform/settled_page';
-import { ScreenReach } from '@/platform/screen_reach';
+import { useBloc } from '@/platform/bloc/bloc_hooks';
+import { useSettledPageProps } from '@/platform/navigation/settled_page';
+import { ScreenReach } from '@/platform/navigation/screen_reach';
 import { AppBar } from '@/ui/common/app_bar';
 import { palette } from '@/ui/common/palette';
 

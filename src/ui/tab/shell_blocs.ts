@@ -1,5 +1,5 @@
-import type { RegistryEntry } from '@/platform/bloc_hooks';
-import { lazyBloc } from '@/platform/bloc_hooks';
+import type { RegistryEntry } from '@/platform/bloc/bloc_hooks';
+import { lazyBloc } from '@/platform/bloc/bloc_hooks';
 import { BankBloc } from '@/ui/profile/bloc/bank_bloc';
 import { ChangePasswordBloc } from '@/ui/profile/bloc/change_password_bloc';
 import { EditProfileBloc } from '@/ui/profile/bloc/edit_profile_bloc';

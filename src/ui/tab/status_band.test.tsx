@@ -2,7 +2,7 @@ import { CommonActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { navigatorKey } from '@/platform/navigator_key';
+import { navigatorKey } from '@/platform/navigation/navigator_key';
 import { LoopbackServer } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
@@ -18,12 +18,7 @@ jest.mock('react-native-safe-area-context', () => {
   };
 });
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   server.answer({ body: '{"status":false}' });
   await SharePreference.saveToken('tk');

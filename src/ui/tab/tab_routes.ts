@@ -6,7 +6,7 @@ import type {
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { ResultParams } from '@/platform/navigation_result';
+import type { ResultParams } from '@/platform/navigation/navigation_result';
 
 /** The root stack: the splash, the two auth screens and the shell of tabs. */
 export type RootRoutes = {

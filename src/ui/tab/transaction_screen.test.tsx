@@ -7,12 +7,7 @@ import { SharePreference } from '@/utils/share_preference';
 
 import { amountText, isCredit } from './transaction_screen';
 
-let server: LoopbackServer;
-
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   server.reset();
   await SharePreference.saveToken('tk');

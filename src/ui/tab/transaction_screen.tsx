@@ -1,9 +1,9 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useBlocState } from '@/platform/bloc_hooks';
-import { Icon } from '@/platform/icon';
-import { RefreshableList } from '@/platform/refreshable_list';
+import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { Icon } from '@/platform/ui/icon';
+import { RefreshableList } from '@/platform/lists/refreshable_list';
 import { AppBar } from '@/ui/common/app_bar';
 import { palette } from '@/ui/common/palette';
 

@@ -2,8 +2,8 @@ import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { messageQueue } from '@/platform/message_host';
-import { navigatorKey } from '@/platform/navigator_key';
+import { messageQueue } from '@/platform/modal/message_host';
+import { navigatorKey } from '@/platform/navigation/navigator_key';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
 import { FAILURE_COLOR, SUCCESS_COLOR } from '@/ui/common/common_function';
@@ -11,19 +11,16 @@ import { SharePreference } from '@/utils/share_preference';
 
 import { WalletBloc } from './bloc/wallet_bloc';
 import { amountRule } from './wallet_rules';
+import { clearMessages } from '@/testing/messages';
 
-let server: LoopbackServer;
 let walletAnswers: Answer[];
 let withdrawAnswer: Answer;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(async () => {
   server.reset();
   await SharePreference.saveToken('tk');
-  while (messageQueue.current) messageQueue.dismiss(messageQueue.current.id);
+  clearMessages();
   walletAnswers = [];
   withdrawAnswer = { body: '{"status":true,"message":"Submitted"}' };
   server.answer((request: RecordedRequest) => {

@@ -2,9 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc_hooks';
-import { useDisplayContext } from '@/platform/display_context';
-import { Icon, type IconName } from '@/platform/icon';
+import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { useDisplayContext } from '@/platform/navigation/display_context';
+import { Icon, type IconName } from '@/platform/ui/icon';
 import { AppBar } from '@/ui/common/app_bar';
 import { FAILURE_COLOR, showMessageBar, SUCCESS_COLOR } from '@/ui/common/common_function';
 import { palette } from '@/ui/common/palette';

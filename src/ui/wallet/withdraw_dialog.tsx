@@ -1,4 +1,4 @@
-import { useBlocListener, useBlocState } from '@/platform/bloc_hooks';
+import { useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { FormDialog } from '@/ui/common/form_dialog';
 import { palette } from '@/ui/common/palette';
 

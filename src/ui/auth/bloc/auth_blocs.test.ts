@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import * as ExpoSecureStore from 'expo-secure-store';
 
-import { collectStates } from '@/platform/bloc_testing';
+import { collectStates } from '@/platform/bloc/bloc_testing';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
 import { isJsonObject, type JsonObject } from '@/utils/json';

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '@/platform/bloc';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 
 import { SignupModel } from '../model/signup_model';
 import type { AuthRepo } from '../repositories/auth_repo';

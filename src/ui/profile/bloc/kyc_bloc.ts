@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '@/platform/bloc';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 
 import type { ProfileRepo } from '../repositories/profile_repo';
 import { judgeAnswer } from './answer_outcome';

@@ -1,4 +1,4 @@
-import { Equatable } from '@/platform/bloc';
+import { Equatable } from '@/platform/bloc/bloc';
 
 export abstract class KycState extends Equatable {}
 

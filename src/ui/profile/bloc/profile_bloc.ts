@@ -1,5 +1,5 @@
-import { Bloc, type Emitter } from '@/platform/bloc';
-import { debugLog } from '@/platform/debug_log';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
+import { debugLog } from '@/platform/services/debug_log';
 import { displayForm } from '@/utils/api_client';
 import { isSecretKey } from '@/utils/secret_keys';
 import { encodeJson, read } from '@/utils/json';

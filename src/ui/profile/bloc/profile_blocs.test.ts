@@ -1,5 +1,5 @@
-import { collectStates } from '@/platform/bloc_testing';
-import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
+import { collectStates } from '@/platform/bloc/bloc_testing';
+import { OCTET_STREAM, type FilePart } from '@/platform/services/file_part';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
 

@@ -1,4 +1,4 @@
-import { OCTET_STREAM, type FilePart } from '@/platform/file_part';
+import { OCTET_STREAM, type FilePart } from '@/platform/services/file_part';
 import { loopbackApi } from '@/testing/loopback_api';
 import type { RecordedRequest } from '@/testing/loopback_server';
 

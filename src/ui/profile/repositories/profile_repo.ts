@@ -1,4 +1,4 @@
-import type { FilePart } from '@/platform/file_part';
+import type { FilePart } from '@/platform/services/file_part';
 import { unchanged, wrapped, type ApiClient, type FormFields } from '@/utils/api_client';
 import type { JsonObject } from '@/utils/json';
 

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '@/platform/bloc';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 
 import type { HomeRepo } from '../repo/home_repo';
 import { GetCompleteSharesEvent, type GetCompleteShareEvent } from './get_complete_share_event';

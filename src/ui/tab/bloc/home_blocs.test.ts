@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { collectStates } from '@/platform/bloc_testing';
+import { collectStates } from '@/platform/bloc/bloc_testing';
 import { acceptedRecords } from '@/testing/list_answer';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
@@ -27,14 +27,10 @@ import {
   type ServiceShareState,
 } from './service_share_state';
 
-let server: LoopbackServer;
 let expired: jest.Mock;
 let repo: HomeRepo;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(() => {
   server.reset();
   expired = jest.fn(async () => {});

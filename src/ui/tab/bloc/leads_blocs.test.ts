@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { Bloc, Equatable } from '@/platform/bloc';
-import { collectStates } from '@/platform/bloc_testing';
+import type { Bloc, Equatable } from '@/platform/bloc/bloc';
+import { collectStates } from '@/platform/bloc/bloc_testing';
 import { acceptedRecords } from '@/testing/list_answer';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
@@ -36,14 +36,10 @@ import {
   TransactionLoadingState,
 } from './transaction_state';
 
-let server: LoopbackServer;
 let expired: jest.Mock;
 let repo: HomeRepo;
 
-beforeAll(async () => {
-  server = await LoopbackServer.start();
-});
-afterAll(() => server.close());
+const server = LoopbackServer.forFile();
 beforeEach(() => {
   server.reset();
   expired = jest.fn(async () => {});

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '@/platform/bloc';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { read } from '@/utils/json';
 
 import type { HomeRepo } from '../repo/home_repo';

@@ -1,4 +1,4 @@
-import { Equatable } from '@/platform/bloc';
+import { Equatable } from '@/platform/bloc/bloc';
 
 import type { ShareDatum } from '../model/share_model';
 

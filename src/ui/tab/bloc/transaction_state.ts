@@ -1,4 +1,4 @@
-import { Equatable } from '@/platform/bloc';
+import { Equatable } from '@/platform/bloc/bloc';
 
 import type { TransactionDatum } from '../model/transaction_model';
 

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Shimmer } from '@/platform/shimmer';
+import { Shimmer } from '@/platform/ui/shimmer';
 
 /** One rounded block where the banners will be. */
 export function BannerShimmer() {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Shimmer } from '@/platform/shimmer';
+import { Shimmer } from '@/platform/ui/shimmer';
 
 const ROWS = 6;
 

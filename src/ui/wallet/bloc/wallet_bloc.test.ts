@@ -1,4 +1,4 @@
-import { collectStates } from '@/platform/bloc_testing';
+import { collectStates } from '@/platform/bloc/bloc_testing';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
 

@@ -1,4 +1,4 @@
-import { Bloc, type Emitter } from '@/platform/bloc';
+import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { isJsonObject, JsonTypeError, read } from '@/utils/json';
 
 import type { WalletRepo } from '../repository/wallet_repo';

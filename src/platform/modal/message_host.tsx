@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../bloc/change_notifier';
 
 export interface MessageBar {
   message: string;
@@ -48,6 +48,10 @@ class MessageQueue extends ChangeNotifier {
   }
 }
 
+/**
+ * The app's one message queue, for the whole run: the root frame's host dismisses each bar once
+ * it has shown. Tests that leave bars behind drain it (`clearMessages` in src/testing).
+ */
 export const messageQueue = new MessageQueue();
 
 /**

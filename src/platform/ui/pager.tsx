@@ -20,7 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useFocusRing } from './focus_ring';
+import { useFocusRing } from '../a11y/focus_ring';
 import { holdScrollSnap } from './scroll_snap';
 
 export interface PagerHandle {

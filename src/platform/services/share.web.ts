@@ -1,4 +1,4 @@
-import { messageQueue } from './message_host';
+import { messageQueue } from '../modal/message_host';
 
 export const COPIED_MESSAGE = 'Sharing is not available here: the text was copied to the clipboard';
 const MESSAGE_BAR_DURATION_MS = 4000;

@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import font from '../../assets/icons/icons.ttf';
-import glyphs from '../../assets/icons/glyphs.json';
+import font from '../../../assets/icons/icons.ttf';
+import glyphs from '../../../assets/icons/glyphs.json';
 
 import { ICON_FONT_FAMILY, type IconName } from './icons';
 

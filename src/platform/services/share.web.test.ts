@@ -1,4 +1,4 @@
-import { messageQueue } from './message_host';
+import { messageQueue } from '../modal/message_host';
 import { COPIED_MESSAGE, shareText } from './share.web';
 
 type ShareData = { title?: string; text?: string };

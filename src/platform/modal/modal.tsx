@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View, type Text } from 'react-native';
 
-import { ChangeNotifier } from './change_notifier';
+import { ChangeNotifier } from '../bloc/change_notifier';
 import { useBackToClose } from './dialog_back';
 import { takeHardwareBack } from './hardware_back';
 import { focusedElement, hiddenProps, restoreFocus, useModalKeys } from './modal_focus';
@@ -72,6 +72,10 @@ class ModalStack extends ChangeNotifier {
   }
 }
 
+/**
+ * The app's one modal stack. Nothing resets it: each `Modal` puts its entry while visible and
+ * removes it when it closes or unmounts, so the stack empties with the screens that opened it.
+ */
 export const modalStack = new ModalStack();
 
 let nextId = 1;

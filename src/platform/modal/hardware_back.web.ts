@@ -1,6 +1,4 @@
 /** Browsers have no hardware back button; their Back goes through the history (dialog_back). */
-export function useHardwareBack(_active: boolean, _onBack: () => void): void {}
-
 export function takeHardwareBack(_onBack: () => void): () => void {
   return () => {};
 }
