@@ -93,8 +93,8 @@ export function SplashScreen({ navigation }: Props) {
       easing: fade.easing,
       useNativeDriver: false,
     });
-    _controller.start();
-    handOverPageSplash();
+    // The page's splash stays on top until both logos are fully shown: nothing can jump.
+    _controller.start(handOverPageSplash);
 
     let shown = true;
     const _navigate = setTimeout(async () => {
@@ -106,6 +106,7 @@ export function SplashScreen({ navigation }: Props) {
 
     return () => {
       shown = false;
+      handOverPageSplash();
       sessionRead = undefined;
       clearTimeout(_navigate);
       _controller.stop();

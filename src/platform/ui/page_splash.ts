@@ -8,5 +8,5 @@ export function pageSplashElapsedMs(): number {
   return 0;
 }
 
-/** Takes the page's splash away once the app's own splash is painted under it. */
+/** Takes the page's splash away, once the app's own splash shows the same picture under it. */
 export function handOverPageSplash(): void {}

@@ -14,10 +14,7 @@ export function pageSplashElapsedMs(): number {
   return typeof time === 'number' ? time : 0;
 }
 
-/** Takes the page's splash away once the app's own splash is painted under it. */
+/** Takes the page's splash away, once the app's own splash shows the same picture under it. */
 export function handOverPageSplash(): void {
-  const element = pageSplash();
-  if (!element) return;
-  // Two frames: the one that draws the app's splash, then the one that shows it.
-  requestAnimationFrame(() => requestAnimationFrame(() => element.remove()));
+  pageSplash()?.remove();
 }
