@@ -76,26 +76,17 @@ declare global {
   interface Window {
     __bench?: {
       tap?: number;
-      answers: Record<string, { end: number; bytes: number }>;
       firstCards: Record<string, number>;
     };
   }
 }
 
-/**
- * Notes the first tap of the page, the bytes of each list answer, and the first frame in which a
- * card of each kind showed.
- */
+/** Notes the first tap of the page and the first frame in which a card of each kind showed. */
 function instrument(): void {
-  const bench: NonNullable<Window['__bench']> = { answers: {}, firstCards: {} };
+  const bench: NonNullable<Window['__bench']> = { firstCards: {} };
   window.__bench = bench;
   window.addEventListener('pointerdown', () => (bench.tap ??= performance.now()), true);
-  new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries() as PerformanceResourceTiming[]) {
-      const pathname = new URL(entry.name).pathname;
-      bench.answers[pathname] ??= { end: entry.responseEnd, bytes: entry.transferSize };
-    }
-  }).observe({ type: 'resource', buffered: true });
+  performance.setResourceTimingBufferSize(10_000);
   const seen = new Set<string>();
   new MutationObserver(() => {
     for (const card of ['share-card', 'transaction-card', 'withdrawal-row']) {
@@ -166,10 +157,12 @@ async function timeFirstCards(page: Page, list: ListSpec): Promise<ListTime> {
   return page.evaluate(
     ({ card, pathname }) => {
       const bench = window.__bench!;
-      const answer = bench.answers[pathname];
+      const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => new URL(entry.name).pathname === pathname)
+        .at(-1);
       if (answer === undefined) throw new Error(`no resource timing for ${pathname}`);
       if (bench.tap === undefined) throw new Error('the tap was not seen');
-      return { ms: bench.firstCards[card]! - bench.tap, bytes: answer.bytes };
+      return { ms: bench.firstCards[card]! - bench.tap, bytes: answer.transferSize };
     },
     { card: list.card, pathname: list.path },
   );
@@ -288,7 +281,8 @@ async function startProxy(port: number, target: string): Promise<Proxy> {
       `${target}${incoming.url ?? '/'}`,
       { method: incoming.method, headers: incoming.headers },
       (answer) => {
-        const headers: IncomingHttpHeaders = { ...answer.headers };
+        // Lets the page read the answer's size on the wire from its resource timing.
+        const headers: IncomingHttpHeaders = { ...answer.headers, 'timing-allow-origin': '*' };
         if (!proxy.rewritten.has(pathname)) {
           outgoing.writeHead(answer.statusCode ?? 502, headers);
           answer.pipe(outgoing);

@@ -1,6 +1,10 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,7 +13,7 @@ import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc/blo
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { preloadIcons } from '@/platform/ui/icon';
 import { lazyScreen } from '@/platform/navigation/lazy_screen';
-import { registerServiceWorker } from '@/platform/services/service_worker';
+import { registerServiceWorker, takeWaitingVersion } from '@/platform/services/service_worker';
 import { MessageHost } from '@/platform/modal/message_host';
 import { BehindModals, ModalHost } from '@/platform/modal/modal';
 import { ScreenReach } from '@/platform/navigation/screen_reach';
@@ -101,6 +105,16 @@ export function RootFrame({
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);
   }, [context]);
+  // A new version of the web app takes over where nothing can be lost: at start, and when a
+  // sign-in screen opens (not on the way back to one with what was typed in it).
+  const signInKey = useRef<string | undefined>(undefined);
+  useEffect(() => void takeWaitingVersion(), []);
+  const onStateChange = (state: NavigationState | undefined) => {
+    const route = state?.routes[state.index];
+    if (route?.name !== 'SignInScreen' || route.key === signInKey.current) return;
+    signInKey.current = route.key;
+    void takeWaitingVersion();
+  };
   // Icons draw with the first form. The shell, and the offline worker's precaching, are fetched
   // during the splash when the shell comes next, else once the sign-in form has been drawn.
   useEffect(() => {
@@ -120,6 +134,7 @@ export function RootFrame({
               ref={navigatorKey}
               linking={linking}
               onUnhandledAction={onUnhandledNavigation}
+              onStateChange={onStateChange}
               documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
             >
               <RootStack.Navigator
