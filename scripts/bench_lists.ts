@@ -53,22 +53,29 @@ interface ListSpec {
   tab?: string;
   button?: string;
   path: string;
+  /** The selector of the list's cards. */
   card: string;
 }
 
 const LISTS: readonly ListSpec[] = [
-  { name: 'pending leads', tab: 'LEADS', path: '/api/v1/shares', card: 'share-card' },
+  // Completed leads draw the same card, without the Complete button.
+  {
+    name: 'pending leads',
+    tab: 'LEADS',
+    path: '/api/v1/shares',
+    card: '[data-testid="share-card"]:has([aria-label^="Complete"])',
+  },
   {
     name: 'transactions',
     tab: 'TRANSACTIONS',
     path: '/api/v1/transactions',
-    card: 'transaction-card',
+    card: '[data-testid="transaction-card"]',
   },
   {
     name: 'withdrawals',
     button: 'Wallet balance',
     path: '/api/v1/withdrawals',
-    card: 'withdrawal-row',
+    card: '[data-testid="withdrawal-row"]',
   },
 ];
 
@@ -82,15 +89,15 @@ declare global {
 }
 
 /** Notes the first tap of the page and the first frame in which a card of each kind showed. */
-function instrument(): void {
+function instrument(cards: readonly string[]): void {
   const bench: NonNullable<Window['__bench']> = { firstCards: {} };
   window.__bench = bench;
   window.addEventListener('pointerdown', () => (bench.tap ??= performance.now()), true);
   performance.setResourceTimingBufferSize(10_000);
   const seen = new Set<string>();
   new MutationObserver(() => {
-    for (const card of ['share-card', 'transaction-card', 'withdrawal-row']) {
-      if (seen.has(card) || !document.querySelector(`[data-testid="${card}"]`)) continue;
+    for (const card of cards) {
+      if (seen.has(card) || !document.querySelector(card)) continue;
       seen.add(card);
       // Noted once the frame that shows the cards has been painted.
       requestAnimationFrame(() => {
@@ -150,7 +157,7 @@ async function timeFirstCards(page: Page, list: ListSpec): Promise<ListTime> {
   const timeout = 120_000;
   if (list.button) await page.getByRole('button', { name: list.button }).click({ timeout });
   else await page.getByRole('tab', { name: list.tab }).first().click({ timeout });
-  await page.locator(`[data-testid="${list.card}"]`).first().waitFor({ timeout });
+  await page.locator(list.card).first().waitFor({ timeout });
   await page.waitForFunction((card) => window.__bench?.firstCards[card] !== undefined, list.card, {
     timeout,
   });
@@ -160,7 +167,10 @@ async function timeFirstCards(page: Page, list: ListSpec): Promise<ListTime> {
       const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((entry) => new URL(entry.name).pathname === pathname)
         .at(-1);
-      if (answer === undefined) throw new Error(`no resource timing for ${pathname}`);
+      if (answer === undefined) {
+        const seen = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname);
+        throw new Error(`no resource timing for ${pathname} among ${seen.join(' ')}`);
+      }
       if (bench.tap === undefined) throw new Error('the tap was not seen');
       return { ms: bench.firstCards[card]! - bench.tap, bytes: answer.transferSize };
     },
@@ -184,7 +194,7 @@ async function scrollCheck(page: Page, list: ListSpec, step: number) {
         scrolled: number;
         held: number;
       }>((resolve) => {
-        const first = document.querySelector<HTMLElement>(`[data-testid="${card}"]`)!;
+        const first = document.querySelector<HTMLElement>(card)!;
         let scroller: HTMLElement | null = first.parentElement;
         while (
           scroller &&
@@ -206,7 +216,7 @@ async function scrollCheck(page: Page, list: ListSpec, step: number) {
         let held = 0;
         const blankHeight = () => {
           const view = list.getBoundingClientRect();
-          const spans = Array.from(list.querySelectorAll<HTMLElement>(`[data-testid="${card}"]`))
+          const spans = Array.from(list.querySelectorAll<HTMLElement>(card))
             .map((element) => element.getBoundingClientRect())
             .filter((rect) => rect.bottom > view.top && rect.top < view.bottom)
             .map(
@@ -357,7 +367,10 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 412, height: 839 } });
       // tsx keeps function names with an `__name` helper, also inside functions sent to the page.
       await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-      await context.addInitScript(instrument);
+      await context.addInitScript(
+        instrument,
+        LISTS.map((list) => list.card),
+      );
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
