@@ -1,0 +1,91 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
+
+import { Controller, useForm, type Form } from './form';
+
+type Fields = { name: string; city: string };
+const required = (text: string) => (text.trim() === '' ? 'Required' : true);
+
+let form: Form<Fields>;
+const focused: string[] = [];
+
+function Field({ name }: { name: keyof Fields }) {
+  return (
+    <Controller
+      control={form.control}
+      name={name}
+      rules={{ validate: required }}
+      render={({ field, fieldState }) => (
+        <>
+          <TextInput
+            ref={(input) => field.ref(input && { focus: () => focused.push(name) })}
+            placeholder={name}
+            value={field.value}
+            onChangeText={field.onChange}
+          />
+          <Text>{fieldState.error ? `${name}: ${fieldState.error.message}` : ''}</Text>
+        </>
+      )}
+    />
+  );
+}
+
+function TestForm({ onValid }: { onValid: (values: Fields) => void }) {
+  form = useForm<Fields>({ defaultValues: { name: '', city: '' } });
+  const [showCity, setShowCity] = useState(true);
+  return (
+    <>
+      <Field name="name" />
+      {showCity && <Field name="city" />}
+      <Pressable onPress={form.handleSubmit(onValid)}>
+        <Text>Submit</Text>
+      </Pressable>
+      <Pressable onPress={() => setShowCity(false)}>
+        <Text>Hide city</Text>
+      </Pressable>
+    </>
+  );
+}
+
+beforeEach(() => (focused.length = 0));
+
+describe('form', () => {
+  it('checks on submit only, keeps an error until the next submit and focuses the first error', () => {
+    const onValid = jest.fn();
+    render(<TestForm onValid={onValid} />);
+    fireEvent.changeText(screen.getByPlaceholderText('city'), 'Pune');
+    expect(screen.queryByText(/Required/)).toBeNull();
+
+    fireEvent.press(screen.getByText('Submit'));
+    expect(screen.getByText('name: Required')).toBeTruthy();
+    expect(screen.queryByText('city: Required')).toBeNull();
+    expect(focused).toEqual(['name']);
+    expect(onValid).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByPlaceholderText('name'), 'Asha');
+    expect(screen.getByText('name: Required')).toBeTruthy();
+    fireEvent.press(screen.getByText('Submit'));
+    expect(screen.queryByText(/Required/)).toBeNull();
+    expect(onValid).toHaveBeenCalledWith({ name: 'Asha', city: 'Pune' });
+  });
+
+  it('leaves a field that is gone out of the checks, and reset clears values and errors', () => {
+    const onValid = jest.fn();
+    render(<TestForm onValid={onValid} />);
+    fireEvent.changeText(screen.getByPlaceholderText('name'), 'Asha');
+    fireEvent.press(screen.getByText('Hide city'));
+    fireEvent.press(screen.getByText('Submit'));
+    expect(onValid).toHaveBeenCalledWith({ name: 'Asha', city: '' });
+
+    fireEvent.changeText(screen.getByPlaceholderText('name'), '');
+    fireEvent.press(screen.getByText('Submit'));
+    expect(screen.getByText('name: Required')).toBeTruthy();
+    fireEvent.press(screen.getByText('Hide city'));
+    // Reset from outside a handler, as a screen does when its record arrives.
+    act(() => form.reset({ name: 'Ravi', city: 'Goa' }));
+    expect(screen.queryByText(/Required/)).toBeNull();
+    expect(screen.getByPlaceholderText('name').props.value).toBe('Ravi');
+    expect(form.getValues('city')).toBe('Goa');
+  });
+});
