@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, TextInput } from 'react-native';
 
-import { Controller, useForm, type Form } from './form';
+import { Controller, useForm, type Control, type Form } from './form';
 
 type Fields = { name: string; city: string };
 const required = (text: string) => (text.trim() === '' ? 'Required' : true);
 
-let form: Form<Fields>;
+/** The rendered form, for the steps a screen takes from outside its fields. */
+const rendered: { form?: Form<Fields> } = {};
 const focused: string[] = [];
 
-function Field({ name }: { name: keyof Fields }) {
+function Field({ control, name }: { control: Control<Fields>; name: keyof Fields }) {
   return (
     <Controller
-      control={form.control}
+      control={control}
       name={name}
       rules={{ validate: required }}
       render={({ field, fieldState }) => (
@@ -32,12 +33,15 @@ function Field({ name }: { name: keyof Fields }) {
 }
 
 function TestForm({ onValid }: { onValid: (values: Fields) => void }) {
-  form = useForm<Fields>({ defaultValues: { name: '', city: '' } });
+  const form = useForm<Fields>({ defaultValues: { name: '', city: '' } });
   const [showCity, setShowCity] = useState(true);
+  useEffect(() => {
+    rendered.form = form;
+  }, [form]);
   return (
     <>
-      <Field name="name" />
-      {showCity && <Field name="city" />}
+      <Field control={form.control} name="name" />
+      {showCity && <Field control={form.control} name="city" />}
       <Pressable onPress={form.handleSubmit(onValid)}>
         <Text>Submit</Text>
       </Pressable>
@@ -83,9 +87,9 @@ describe('form', () => {
     expect(screen.getByText('name: Required')).toBeTruthy();
     fireEvent.press(screen.getByText('Hide city'));
     // Reset from outside a handler, as a screen does when its record arrives.
-    act(() => form.reset({ name: 'Ravi', city: 'Goa' }));
+    act(() => rendered.form!.reset({ name: 'Ravi', city: 'Goa' }));
     expect(screen.queryByText(/Required/)).toBeNull();
     expect(screen.getByPlaceholderText('name').props.value).toBe('Ravi');
-    expect(form.getValues('city')).toBe('Goa');
+    expect(rendered.form!.getValues('city')).toBe('Goa');
   });
 });
