@@ -14,6 +14,14 @@ const config: ExpoConfig = {
     package: 'com.zelqora.distributor',
     versionCode: 1,
     predictiveBackGestureEnabled: false,
+    // Declared by the template or by libraries for features the app does not use: it picks
+    // pictures through the system photo picker, which needs no storage or media permission.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
       backgroundColor: SPLASH_NAVY,

@@ -7,7 +7,8 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [],
   ...extra,
   testMatch,
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
-  setupFiles: ['<rootDir>/jest.setup.ts'],
+  // After the test framework: its afterEach fails a test that wrote to console.error or warn.
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // As in metro.config.js: every MaterialCommunityIcons module is the app's subset.
@@ -38,6 +39,7 @@ module.exports = {
       displayName: 'scripts',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/console_setup.ts'],
       // babel-preset-expo reads process.env through this module, which ships as ESM.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },

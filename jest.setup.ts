@@ -1,5 +1,9 @@
-// The config module alone: the package root also extends `expect`, which does not exist yet here.
-import { configure } from '@testing-library/react-native/build/config';
+// The entry without its own after-each clean-up: the check below unmounts first, then checks.
+import { cleanup, configure } from '@testing-library/react-native/pure';
+
+import { preloadIcons } from '@/platform/ui/icon';
+
+import { failOnUnexpectedConsole } from './jest.console';
 
 /* Native modules that jest-expo leaves without a working stand-in. */
 
@@ -30,13 +34,12 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// Unmounted first, so that what a screen still writes while it is torn down counts for its test.
 // Animated's JS-driven frames land outside act(); those warnings say nothing about the app.
-const consoleError = console.error;
-jest.spyOn(console, 'error').mockImplementation((message: unknown, ...rest: unknown[]) => {
-  const text = typeof message === 'string' ? message.replace('%s', String(rest[0])) : '';
-  if (text.startsWith('An update to Animated(')) return;
-  consoleError(message, ...rest);
-});
+failOnUnexpectedConsole(cleanup, (text) => text.startsWith('An update to Animated('));
+
+// As the app does during its splash: icons then draw at once instead of after a font load.
+beforeAll(preloadIcons);
 
 // findBy… and waitFor wait this long before they give up.
 configure({ asyncUtilTimeout: 5000 });

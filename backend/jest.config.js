@@ -8,4 +8,5 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/**/*.test.ts'],
   transform: { '\\.ts$': babel },
+  setupFilesAfterEnv: ['<rootDir>/test/console_setup.ts'],
 };

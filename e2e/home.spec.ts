@@ -48,6 +48,14 @@ test.describe('home', () => {
     await expect(popupTitle(page)).toBeVisible();
 
     await field(page, 'Name').fill('  Ravi Kumar ');
+    // Pasted numbers keep all their digits; a country code goes.
+    for (const pasted of ['98765 43210', '+91 98765 43210']) {
+      await field(page, 'Phone').fill('');
+      await field(page, 'Phone').focus();
+      await page.keyboard.insertText(pasted);
+      await expect(field(page, 'Phone')).toHaveValue('9876543210');
+    }
+    await field(page, 'Phone').fill('');
     await field(page, 'Phone').pressSequentially('98765ab432109');
     await expect(field(page, 'Phone')).toHaveValue('9876543210');
     await field(page, 'Unique ID').fill('PAN-ABCDE1234F');

@@ -181,3 +181,33 @@ test('empty lists say so; a pull shows a lead made meanwhile, whose popup closes
   await page.goBack();
   await expect(mainTab(page, 'HOME')).toHaveAttribute('aria-selected', 'true');
 });
+
+test('a second tap on the inner tabs before the slide has ended still reloads the page it ends on', async ({
+  page,
+  backend,
+}) => {
+  const distributor = await signUpAndIn(page, backend, newDistributor('Kavya Rao'));
+  await mainTab(page, 'LEADS').click();
+  await expect(page.getByText('No pending leads')).toBeVisible();
+  const created = await backend.post(
+    '/api/v1/service-share',
+    {
+      service_id: '1',
+      share_name: 'Ishaan Roy',
+      share_phone: '9000022222',
+      share_uniqueid: 'UID-78',
+    },
+    distributor.token,
+  );
+  expect(created.status).toBe(true);
+
+  const pendingReads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/shares') pendingReads.push(request.url());
+  });
+  await innerTab(page, 'Completed').click();
+  await innerTab(page, 'Pending').click();
+  await expect(cards(page, 'share-card').getByText('Ishaan Roy')).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(pendingReads).toHaveLength(1);
+});

@@ -82,6 +82,17 @@ test.describe('profile', () => {
     });
     const logLines: string[] = [];
     page.on('console', (message) => logLines.push(message.text()));
+    // Every blob: address the page makes (picked and compressed pictures).
+    await page.addInitScript(() => {
+      const made: string[] = [];
+      (window as unknown as { madeAddresses: string[] }).madeAddresses = made;
+      const create = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        const address = create(object);
+        made.push(address);
+        return address;
+      };
+    });
 
     await page.goto('/');
     await submitSignIn(page, distributor.email, distributor.password);
@@ -132,7 +143,8 @@ test.describe('profile', () => {
       state: 'Karnataka',
       pin_code: '560025',
     });
-    const stored = jpegFacts(readFileSync(path.join(backend.dataDir, String(profile.profile_img))));
+    const storedPath = String(profile.profile_img).split('?')[0]!;
+    const stored = jpegFacts(readFileSync(path.join(backend.dataDir, storedPath)));
     expect(stored.orientation ?? 1).toBe(1);
     expect(stored.width).toBeGreaterThan(stored.height);
     expect(Math.min(stored.width, stored.height)).toBeGreaterThanOrEqual(1024);
@@ -206,6 +218,29 @@ test.describe('profile', () => {
     await expect(page.getByRole('tab', { name: 'PROFILE' })).toHaveCount(0);
     expect(await page.evaluate(() => Object.keys(localStorage))).not.toContain('user');
     await shot('9-signed-out');
+    // No picture of the session is readable at its blob: address, and the browser's cache
+    // hands back no answer of it: asked with a token the back-end refuses, it asks the back-end.
+    const leftBehind = await page.evaluate(
+      async ({ base }) => {
+        const made = (window as unknown as { madeAddresses: string[] }).madeAddresses;
+        const readable = await Promise.all(
+          made.map((address) =>
+            fetch(address).then(
+              () => address,
+              () => undefined,
+            ),
+          ),
+        );
+        const profile = await fetch(`${base}/api/v1/distributor/profile`, {
+          cache: 'force-cache',
+          headers: { Authorization: 'Bearer not-a-session' },
+        });
+        return { made: made.length, readable: readable.filter(Boolean), profile: profile.status };
+      },
+      { base: backend.url },
+    );
+    expect(leftBehind).toEqual({ made: expect.any(Number), readable: [], profile: 402 });
+    expect(leftBehind.made).toBeGreaterThanOrEqual(6);
     // The token is gone too: after a reload the splash opens the sign-in screen.
     await page.reload();
 

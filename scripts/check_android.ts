@@ -144,6 +144,26 @@ function splitPermissions(manifest: AndroidManifest): { requested: string[]; rem
   };
 }
 
+/** Permissions the app never uses: the template or a library would otherwise declare them. */
+const UNUSED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.READ_MEDIA_IMAGES',
+];
+
+/** Absent from the manifest, and removed from what libraries' manifests merge in. */
+function unusedPermissionChecks(manifest: AndroidManifest): Check[] {
+  const { requested, removed } = splitPermissions(manifest);
+  return UNUSED_PERMISSIONS.map((permission) => {
+    const name = permission.replace('android.permission.', '');
+    if (requested.includes(permission)) return check(`no ${name}`, false, 'requested');
+    if (!removed.includes(permission))
+      return check(`no ${name}`, false, 'not removed from merged library manifests');
+    return check(`no ${name}`, true, 'removed');
+  });
+}
+
 function manifestChecks(manifest: AndroidManifest): Check[] {
   const permissions = splitPermissions(manifest).requested;
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -156,6 +176,7 @@ function manifestChecks(manifest: AndroidManifest): Check[] {
       permissions.includes('android.permission.INTERNET'),
       permissions.includes('android.permission.INTERNET') ? 'requested' : 'missing',
     ),
+    ...unusedPermissionChecks(manifest),
     queryCheck(manifest, 'tel', false),
     queryCheck(manifest, 'mailto', false),
     queryCheck(manifest, 'https', true),

@@ -2,7 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { buildWeb } from './web_build';
+import { buildServer } from '../backend/src/server';
+
+import { BACKEND_PATHS, buildWeb } from './web_build';
 
 const scriptsOf = (dir: string) => {
   const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
@@ -33,4 +35,40 @@ describe('buildWeb', () => {
       expect(scripts).not.toContain(addresses[1 - index]);
     }
   }, 600_000);
+});
+
+describe("the service worker's navigation fallback", () => {
+  it.each([
+    ['/privacy-policy', true],
+    ['/terms-and-conditions', true],
+    ['/terms-and-conditions/', true],
+    ['/share/Ab12Cd', true],
+    ['/health', true],
+    ['/api/v1/banners', true],
+    ['/images/loan.png', true],
+    ['/uploads/kyc/a.jpg', true],
+    ['/', false],
+    ['/sign-in', false],
+    ['/home/wallet', false],
+    ['/profile/help', false],
+    ['/privacy-policy-draft', false],
+  ])('leaves %s to the back-end: %p', (pathname, backend) => {
+    expect(BACKEND_PATHS.test(pathname)).toBe(backend);
+  });
+
+  it('leaves every page the back-end serves to it', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zelqora-routes-'));
+    const { app } = await buildServer({ dataDir, logger: false });
+    try {
+      await app.ready();
+      const routes = [
+        ...app.printRoutes({ commonPrefix: false, method: 'GET' }).matchAll(/ (\/\S*) \(GET/g),
+      ].map((match) => match[1]!.replace(/:\w+/g, 'x'));
+      expect(routes).toEqual(expect.arrayContaining(['/privacy-policy', '/api/v1/banners']));
+      expect(routes.filter((route) => !BACKEND_PATHS.test(route))).toEqual([]);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });

@@ -127,6 +127,13 @@ function addHeadTags(dir: string): void {
 }
 
 /**
+ * What the back-end answers itself: its API, pictures, share links and pages. Where the app and
+ * the back-end share one origin, the worker must not answer these navigations with the app.
+ */
+export const BACKEND_PATHS =
+  /^\/(api|images|uploads|share)\/|^\/(privacy-policy|terms-and-conditions|health)\/?(\?|#|$)/;
+
+/**
  * Precaches the app's own files: scripts, fonts, images, the page. Back-end answers and uploaded
  * pictures come from the back-end's address and are never cached. With no skipWaiting, a new
  * version waits until every window of the old one has closed, so it takes over at the next launch.
@@ -139,7 +146,7 @@ async function addServiceWorker(dir: string): Promise<void> {
     swDest: path.join(dir, 'sw.js'),
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}\./,
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/(api|images|uploads)\//],
+    navigateFallbackDenylist: [BACKEND_PATHS],
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     inlineWorkboxRuntime: true,

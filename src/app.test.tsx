@@ -3,7 +3,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 
 import { messageQueue } from '@/platform/modal/message_host';
 import { resetRootTo } from '@/platform/navigation/navigator_key';
-import { appTestServer, renderApp, rootRouteNames } from '@/testing/render_app';
+import { appTestServer, homeSettled, renderApp, rootRouteNames } from '@/testing/render_app';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { FAILURE_COLOR, SUCCESS_COLOR } from '@/ui/common/common_function';
@@ -34,7 +34,7 @@ describe('splash', () => {
     ['a token', 'tk', 'TRANSACTIONS'],
   ])('with %s goes on after 3 seconds', async (_name, token, shown) => {
     if (token !== undefined) await SharePreference.saveToken(token);
-    await renderApp(server);
+    const { registry } = await renderApp(server);
     expect(screen.getByTestId('splash-logo')).toBeTruthy();
     await act(async () => {
       jest.advanceTimersByTime(2900);
@@ -48,6 +48,7 @@ describe('splash', () => {
     // Nothing is asked of the back-end before the shell; HOME then starts its reads.
     expect(server.requests.every((request) => HOME_READS.includes(request.path))).toBe(true);
     if (!token) expect(server.requests).toHaveLength(0);
+    else await homeSettled(registry);
   });
 });
 
@@ -152,7 +153,7 @@ describe('sign-up screen', () => {
 
   it('signs the new account in and lands on the shell with no way back', async () => {
     server.answerJson({ status: true, token: 'new', data: account });
-    await renderApp(server, 'SignInScreen');
+    const { registry } = await renderApp(server, 'SignInScreen');
     fireEvent.press(screen.getByText('Sign Up'));
     await screen.findByText('Create Account');
     fireEvent.changeText(screen.getByPlaceholderText('Full Name'), ' Asha Rao ');
@@ -169,6 +170,7 @@ describe('sign-up screen', () => {
       'name=Asha+Rao&email=asha%40example.com&phone=9876543210&password=secret1&confirm_password=secret1',
     );
     expect(await ExpoSecureStore.getItemAsync('user')).toBe(JSON.stringify(account));
+    await homeSettled(registry);
   });
 
   it('"Sign In" replaces the whole stack with a new sign-in screen', async () => {
@@ -182,24 +184,49 @@ describe('sign-up screen', () => {
 });
 
 describe('session expiry', () => {
-  it('402 answers to the three reads of HOME leave one sign-in screen, a red message and no session', async () => {
-    await SharePreference.saveToken('old');
-    await SharePreference.saveUser({});
-    server.answer({ status: 402, body: '' });
-    await renderApp(server, 'MainShell');
+  it.each([
+    ['together', [0, 0, 0]],
+    ['one after another', [0, 100, 200]],
+  ])(
+    '402 answers to the three reads of HOME %s leave one sign-in screen, one red message and no session',
+    async (_when, delays) => {
+      await SharePreference.saveToken('old');
+      await SharePreference.saveUser({});
+      server.answer((request) => ({
+        status: 402,
+        body: '',
+        delayMs: delays[HOME_READS.indexOf(request.path)] ?? 0,
+      }));
+      const shown = jest.spyOn(messageQueue, 'show');
+      // A device's key store is slow: later answers arrive while the first one ends the session.
+      const deleteItem = jest.mocked(ExpoSecureStore.deleteItemAsync);
+      const storedDelete = deleteItem.getMockImplementation();
+      deleteItem.mockImplementation(async (key) => {
+        await new Promise((resolve) => setTimeout(resolve, 150));
+        await storedDelete?.(key);
+      });
+      await renderApp(server, 'MainShell');
 
-    expect(await screen.findByText('Welcome Back')).toBeTruthy();
-    expect(rootRouteNames()).toEqual(['SignInScreen']);
-    expect(screen.getByText('Session Expired! Please login again')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
-    expect(await SharePreference.getToken()).toBeUndefined();
-    expect(await ExpoSecureStore.getItemAsync('user')).toBeNull();
-    expect(server.requests.map((request) => [request.path, request.headers.authorization])).toEqual(
-      [
+      expect(await screen.findByText('Welcome Back')).toBeTruthy();
+      await waitFor(() => expect(server.requests).toHaveLength(3));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 700)));
+      expect(rootRouteNames()).toEqual(['SignInScreen']);
+      expect(screen.getByText('Session Expired! Please login again')).toBeTruthy();
+      expect(shown.mock.calls.map(([bar]) => bar.message)).toEqual([
+        'Session Expired! Please login again',
+      ]);
+      expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+      expect(await SharePreference.getToken()).toBeUndefined();
+      expect(await ExpoSecureStore.getItemAsync('user')).toBeNull();
+      expect(
+        server.requests.map((request) => [request.path, request.headers.authorization]),
+      ).toEqual([
         ['/api/v1/distributor/profile', 'Bearer old'],
         ['/api/v1/banners', 'Bearer old'],
         ['/api/v1/services', 'Bearer old'],
-      ],
-    );
-  });
+      ]);
+      shown.mockRestore();
+      if (storedDelete) deleteItem.mockImplementation(storedDelete);
+    },
+  );
 });

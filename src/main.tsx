@@ -17,6 +17,7 @@ import { registerServiceWorker, takeWaitingVersion } from '@/platform/services/s
 import { MessageHost } from '@/platform/modal/message_host';
 import { BehindModals, ModalHost } from '@/platform/modal/modal';
 import { ScreenReach } from '@/platform/navigation/screen_reach';
+import { discardAllPictures } from '@/platform/services/picture_files';
 import {
   followsBrowserHistory,
   onUnhandledNavigation,
@@ -92,12 +93,14 @@ export function RootFrame({
   api: ApiClient;
 }) {
   const context = useDisplayContext();
-  // Nothing of an ended session stays: late answers are dropped, every container starts over.
+  // Nothing of an ended session stays: late answers are dropped, every container starts over,
+  // picked pictures and the image caches go.
   useEffect(
     () =>
       SharePreference.onSessionEnd(() => {
         api.endSession();
         registry.reset();
+        void discardAllPictures();
       }),
     [api, registry],
   );

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -9,7 +9,8 @@ import { RequestError } from './http/errors';
 import { EMAIL } from './http/form';
 import { formatPaise } from './money';
 import { hashPassword } from './passwords';
-import { DEFAULT_KYC_LINK_TTL_MS } from './http/kyc_links';
+import { WithdrawalStatus } from './store/wallet';
+import { DEFAULT_KYC_LINK_TTL_MS } from './http/picture_links';
 import { DEFAULT_AUTH_LIMITS } from './http/throttle';
 import { DEFAULT_UPLOAD_LIMITS } from './http/uploads';
 import { MIN_PASSWORD_LENGTH, MOBILE } from './routes/auth_routes';
@@ -23,13 +24,17 @@ const USAGE = `Usage: npm run backend -- [command]
   serve (default)                start the server on $HOST:$PORT (default 127.0.0.1:${DEFAULT_PORT})
   create-demo-user [--name N] [--email E] [--phone P] [--password X]
                                  add an account; a password is generated unless given
-  list-leads                     show every lead with its status
+  list-leads                     show every lead with its ID and status
   seed-leads EMAIL COUNT         give an account COUNT pending leads and COUNT transactions
                                  (credits from approved leads, debits from withdrawals)
   approve-lead ID                approve a completed lead and credit its earning
+  list-withdrawals               show every withdrawal with its ID and status
   complete-withdrawal ID         mark a pending withdrawal as paid
   reject-withdrawal ID           reject a pending withdrawal and refund it
   end-sessions LOGIN             sign an account (e-mail or mobile) out everywhere
+  help, --help                   show this text
+
+An ID may be given as listed ("#12") or bare ("12").
 
 The data folder is ${dataDir} (set DATA_DIR to change it). HOST sets the interface served
 (default 127.0.0.1: this machine only); PUBLIC_URL the address used in share links (default:
@@ -42,13 +47,26 @@ IMAGE_MAX_MEGAPIXELS (default ${DEFAULT_UPLOAD_LIMITS.maxPixels / 1e6}) refuses 
 UPLOADS_AT_ONCE (default ${DEFAULT_UPLOAD_LIMITS.total}) and UPLOADS_PER_ACCOUNT (default ${DEFAULT_UPLOAD_LIMITS.perAccount}) bound the uploads worked on at once;
 UPLOAD_MIN_BYTES_PER_SECOND (default ${DEFAULT_UPLOAD_LIMITS.minBytesPerSecond}) drops slower upload bodies;
 CONNECTIONS_PER_ADDRESS (default ${DEFAULT_CONNECTIONS_PER_ADDRESS}) caps the open connections of one client address.
-KYC_LINK_SECRET signs the KYC picture addresses (a random key for each start when unset) and
+KYC_LINK_SECRET signs the KYC and profile picture addresses (a random key for each start when unset) and
 KYC_LINK_TTL_SECONDS (1 to 3600, default ${DEFAULT_KYC_LINK_TTL_MS / 1000}) is how long such an address works.`;
 
-/** The stores without a server, for the commands that change data. */
+/**
+ * The stores without a server, for the commands that read or change data. Says on stderr which
+ * folder it opened, and warns when there was no database there yet: a wrong DATA_DIR would
+ * otherwise look like an empty back-end.
+ */
 function offlineContext(): AppContext {
+  const file = path.join(dataDir, 'zelqora.sqlite');
+  const fresh = !existsSync(file);
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, 'zelqora.sqlite'));
+  console.error(`Data folder: ${dataDir}`);
+  if (fresh) {
+    console.error(
+      'Warning: there was no database in this folder; a new, empty one was created. ' +
+        'Give the same DATA_DIR as the server you mean.',
+    );
+  }
+  const db = openDatabase(file);
   return createContext(db, {
     dataDir,
     publicUrl: process.env.PUBLIC_URL ?? `http://127.0.0.1:${port()}`,
@@ -63,8 +81,8 @@ function port(): number {
 }
 
 function idArgument(args: string[], what: string): number {
-  const value = args[0];
-  if (!value || !/^\d+$/.test(value)) throw new RequestError(`Give the ${what} ID, e.g. 12`);
+  const value = /^#?(\d+)$/.exec(args[0] ?? '')?.[1];
+  if (!value) throw new RequestError(`Give the ${what} ID, e.g. 12 or #12`);
   return Number(value);
 }
 
@@ -106,7 +124,7 @@ async function serve(): Promise<void> {
   });
   if (!kycLinkSecret) {
     app.log.info(
-      'KYC_LINK_SECRET is not set: KYC picture addresses are signed with a random key and stop working at restart',
+      'KYC_LINK_SECRET is not set: picture addresses are signed with a random key and stop working at restart',
     );
   }
   // Loopback only, unless HOST opens it to the network (e.g. 0.0.0.0 for a phone on the LAN).
@@ -241,6 +259,27 @@ function seedLeads(args: string[]): void {
   context.db.close();
 }
 
+const WITHDRAWAL_STATES: Record<number, string> = {
+  [WithdrawalStatus.pending]: 'pending',
+  [WithdrawalStatus.completed]: 'completed',
+  [WithdrawalStatus.rejected]: 'rejected',
+};
+
+function listWithdrawals(): void {
+  const context = offlineContext();
+  const rows = context.wallet.listAllWithdrawals();
+  if (rows.length === 0) console.log('No withdrawals yet.');
+  for (const row of rows) {
+    const owner = context.distributors.find(row.distributor_id);
+    console.log(
+      `#${row.id}  ₹${formatPaise(row.amount_paise)}  by ${owner?.email ?? '?'}  ` +
+        `${new Date(row.created_at).toISOString().slice(0, 16).replace('T', ' ')} UTC  ` +
+        `${WITHDRAWAL_STATES[row.status] ?? row.status}`,
+    );
+  }
+  context.db.close();
+}
+
 function settleWithdrawal(args: string[], outcome: 'completed' | 'rejected'): void {
   const id = idArgument(args, 'withdrawal');
   const context = offlineContext();
@@ -277,6 +316,8 @@ async function main(argv: string[]): Promise<void> {
       return approveLead(args);
     case 'seed-leads':
       return seedLeads(args);
+    case 'list-withdrawals':
+      return listWithdrawals();
     case 'complete-withdrawal':
       return settleWithdrawal(args, 'completed');
     case 'reject-withdrawal':

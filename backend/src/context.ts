@@ -1,5 +1,5 @@
 import type { Db } from './db/database';
-import { DEFAULT_KYC_LINK_TTL_MS, KycLinks } from './http/kyc_links';
+import { DEFAULT_KYC_LINK_TTL_MS, PictureLinks } from './http/picture_links';
 import { Catalogue } from './store/catalogue';
 import { Distributors } from './store/distributors';
 import { Leads } from './store/leads';
@@ -13,7 +13,7 @@ export interface AppContext {
   /** Address of this server as clients reach it, without a trailing slash; known once listening. */
   publicUrl: string;
   now: () => number;
-  kycLinks: KycLinks;
+  pictureLinks: PictureLinks;
   distributors: Distributors;
   sessions: Sessions;
   catalogue: Catalogue;
@@ -28,7 +28,7 @@ export function createContext(
     publicUrl: string;
     now?: () => number;
     sessionTtlMs?: number;
-    /** Key and lifetime of KYC picture addresses; a random key when none is given. */
+    /** Key and lifetime of uploaded picture addresses; a random key when none is given. */
     kycLinkSecret?: string;
     kycLinkTtlMs?: number;
   },
@@ -39,7 +39,7 @@ export function createContext(
     dataDir: options.dataDir,
     publicUrl: options.publicUrl.replace(/\/+$/, ''),
     now,
-    kycLinks: new KycLinks(
+    pictureLinks: new PictureLinks(
       options.kycLinkSecret,
       options.kycLinkTtlMs ?? DEFAULT_KYC_LINK_TTL_MS,
       () => now(),

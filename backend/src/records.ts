@@ -1,13 +1,17 @@
 import { formatDate } from './dates';
-import type { KycLinks } from './http/kyc_links';
+import type { PictureLinks } from './http/picture_links';
 import { formatPaise } from './money';
 import type { BannerRow, ServiceRow } from './store/catalogue';
 import type { DistributorRow } from './store/distributors';
 import type { ShareRow } from './store/leads';
 import type { TransactionRow, WithdrawalRow } from './store/wallet';
 
-/** The account as returned by sign-in and sign-up; KYC pictures at signed, expiring addresses. */
-export function accountRecord(row: DistributorRow, walletBalancePaise: number, kyc: KycLinks) {
+/** The account as returned by sign-in and sign-up; uploaded pictures at signed, expiring addresses. */
+export function accountRecord(
+  row: DistributorRow,
+  walletBalancePaise: number,
+  pictures: PictureLinks,
+) {
   return {
     id: row.id,
     name: row.name,
@@ -15,9 +19,9 @@ export function accountRecord(row: DistributorRow, walletBalancePaise: number, k
     phone: row.phone,
     aadhaar_no: row.aadhaar_no,
     pan_no: row.pan_no,
-    aadhaar_img: kyc.sign(row.aadhaar_img),
-    pan_img: kyc.sign(row.pan_img),
-    profile_img: row.profile_img,
+    aadhaar_img: pictures.sign(row.aadhaar_img),
+    pan_img: pictures.sign(row.pan_img),
+    profile_img: pictures.sign(row.profile_img),
     address: row.address,
     state: row.state,
     pin_code: row.pin_code,
@@ -33,8 +37,12 @@ export function accountRecord(row: DistributorRow, walletBalancePaise: number, k
 }
 
 /** The profile record; "password" is part of its shape but the password never leaves the server. */
-export function profileRecord(row: DistributorRow, walletBalancePaise: number, kyc: KycLinks) {
-  const { id, name, email, phone, ...rest } = accountRecord(row, walletBalancePaise, kyc);
+export function profileRecord(
+  row: DistributorRow,
+  walletBalancePaise: number,
+  pictures: PictureLinks,
+) {
+  const { id, name, email, phone, ...rest } = accountRecord(row, walletBalancePaise, pictures);
   return { id, name, email, phone, password: null, ...rest };
 }
 

@@ -9,7 +9,6 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
-  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -22,9 +21,10 @@ import { authenticate } from './http/auth';
 import { allowCrossOrigin } from './http/cors';
 import { RequestError } from './http/errors';
 import { parseUrlEncoded } from './http/form';
+import { signedPictureRoutes } from './http/picture_links';
+import { requestLogging, withoutQueries } from './http/request_log';
 import { Tally } from './http/tally';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './http/throttle';
-import { kycPictureRoute } from './http/kyc_links';
 import {
   DEFAULT_UPLOAD_LIMITS,
   hasStoredImages,
@@ -57,7 +57,7 @@ export interface ServerOptions {
   uploadLimits?: Partial<UploadLimits>;
   /** Open connections allowed from one client address; more are closed at once. */
   maxConnectionsPerAddress?: number;
-  /** Key of the KYC picture addresses (random when unset) and how long an address works. */
+  /** Key of the uploaded pictures' addresses (random when unset) and how long an address works. */
   kycLinkSecret?: string;
   kycLinkTtlMs?: number;
   /** Receives one short line per answered request, in place of the logger's request lines. */
@@ -69,6 +69,7 @@ const IDLE_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 20_000;
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
 export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
+const PRIVATE_PATH = /^\/(?:api|uploads)\//;
 
 const envelope = (message: string): string => JSON.stringify({ status: false, message });
 
@@ -176,10 +177,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
 
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
-    logger: options.logger ?? false,
-    ...(options.requestLines
-      ? { logController: new LogController({ disableRequestLogging: true }) }
-      : {}),
+    logger: withoutQueries(options.logger ?? false),
+    logController: requestLogging(options.requestLines !== undefined),
     requestTimeout,
     connectionTimeout: options.idleTimeoutMs ?? IDLE_TIMEOUT_MS,
     // Node looks for overdue requests at this pace.
@@ -215,8 +214,10 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       );
     });
   }
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    // Account data and uploaded pictures stay in no cache, the browser's included.
+    if (PRIVATE_PATH.test(request.url)) reply.header('Cache-Control', 'no-store');
   });
 
   for (const warning of startWarnings) app.log.error(warning);
@@ -281,17 +282,8 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     prefix: '/images/',
     index: false,
   });
-  // KYC pictures have a route of their own; no static route reaches them.
-  kycPictureRoute(app, context.kycLinks, options.dataDir);
-  await app.register(fastifyStatic, {
-    root: path.join(options.dataDir, 'uploads', 'profile'),
-    prefix: '/uploads/profile/',
-    index: false,
-    decorateReply: false,
-    // Documents and pictures of one account: kept by the browser, never by a shared cache.
-    cacheControl: false,
-    setHeaders: (response) => response.setHeader('Cache-Control', 'private, max-age=3600'),
-  });
+  // Uploaded pictures have routes of their own; no static route reaches them.
+  signedPictureRoutes(app, context.pictureLinks, options.dataDir);
 
   app.decorateRequest('distributorId', 0);
   app.decorateRequest('bearerToken', '');

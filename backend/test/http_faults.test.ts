@@ -94,7 +94,7 @@ describe('client faults', () => {
     [
       'static traversal with dots',
       () => request('GET /uploads/profile/../zelqora.sqlite HTTP/1.1'),
-      403,
+      404,
     ],
     ['a NUL in a static path', () => request('GET /images/banners/%00.png HTTP/1.1'), 400],
     ['a bad escape in a path', () => request('GET /images/%zz HTTP/1.1'), 400],
@@ -167,7 +167,7 @@ describe('connections from one address', () => {
 });
 
 describe('uploaded images', () => {
-  it('are served with nosniff and a private cache policy', async () => {
+  it('are served with nosniff, at their signed address only, and kept by no cache', async () => {
     const sent = await postMultipart(
       server.app,
       '/api/v1/distributor/update-profile',
@@ -182,9 +182,10 @@ describe('uploaded images', () => {
     );
     expect(json(sent).status).toBe(true);
     const row = server.context.distributors.find(account.id);
-    const image = await server.app.inject({ method: 'GET', url: `/${row?.profile_img}` });
+    const signed = server.context.pictureLinks.sign(row?.profile_img ?? null);
+    const image = await server.app.inject({ method: 'GET', url: `/${signed}` });
     expect(image.statusCode).toBe(200);
     expect(image.headers['x-content-type-options']).toBe('nosniff');
-    expect(image.headers['cache-control']).toMatch(/^private/);
+    expect(image.headers['cache-control']).toBe('no-store');
   });
 });

@@ -43,6 +43,10 @@ const profileParts = (account: Account, change: Record<string, string> = {}): Pa
     ...change,
   }).map(([name, value]) => ({ name, value }));
 
+const SIGNED_PICTURE = (folder: string, kind: string) =>
+  new RegExp(`^uploads/${folder}/[0-9a-f]{32}\\.${kind}\\?expires=\\d+&signature=[\\w-]{43}$`);
+const SIGNED_KYC = (kind: string) => SIGNED_PICTURE('kyc', kind);
+
 describe('profile', () => {
   it('answers the 21 keys of a fresh account, with nulls and no password', async () => {
     const account = await signUp(server.app);
@@ -106,17 +110,20 @@ describe('profile', () => {
       ).status,
     ).toBe(true);
     const first = (await profile(account)).profile_img as string;
-    expect(first).toMatch(/^uploads\/profile\/[0-9a-f]{32}\.jpg$/);
+    expect(first).toMatch(SIGNED_PICTURE('profile', 'jpg'));
     const served = await get(server.app, `/${first}`);
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['cache-control']).toBe('no-store');
     expect(jpeg.decode(served.rawPayload)).toMatchObject({ width: 8, height: 4 });
+    // Without its signature the address serves nothing.
+    expect((await get(server.app, `/${first.split('?')[0]}`)).statusCode).toBe(403);
 
     const png = [...profileParts(account), { name: 'profile_img', value: file(PNG_BYTES) }];
     await postMultipart(server.app, '/api/v1/distributor/update-profile', png, account.token);
     const second = (await profile(account)).profile_img as string;
-    expect(second).toMatch(/\.png$/);
-    expect(existsSync(path.join(server.dataDir, first))).toBe(false);
+    expect(second).toMatch(SIGNED_PICTURE('profile', 'png'));
+    expect(existsSync(path.join(server.dataDir, first.split('?')[0]!))).toBe(false);
   });
 
   it.each([
@@ -171,9 +178,6 @@ describe('profile', () => {
     expect((await profile(account)).profile_img).toBeNull();
   });
 });
-
-const SIGNED_KYC = (kind: string) =>
-  new RegExp(`^uploads/kyc/[0-9a-f]{32}\\.${kind}\\?expires=\\d+&signature=[\\w-]{43}$`);
 
 describe('KYC', () => {
   const kycParts = (
@@ -264,7 +268,7 @@ describe('KYC', () => {
       const served = await get(signed.app, `/${aadhaar}`);
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/jpeg');
-      expect(served.headers['cache-control']).toBe('private, max-age=60');
+      expect(served.headers['cache-control']).toBe('no-store');
 
       const [file = '', query = ''] = aadhaar!.split('?');
       const params = new URLSearchParams(query);

@@ -238,7 +238,8 @@ describe('stored images', () => {
       account.token,
     );
     const stored = server.context.distributors.find(account.id)?.profile_img;
-    return { answer, served: stored ? await get(server.app, `/${stored}`) : undefined };
+    const address = server.context.pictureLinks.sign(stored ?? null);
+    return { answer, served: address ? await get(server.app, `/${address}`) : undefined };
   };
 
   it('refuses a JPEG header followed by something else', async () => {

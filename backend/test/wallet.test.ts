@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -83,7 +85,8 @@ it('credits an approved lead, lets the distributor withdraw from it and debits t
   const card = services.find((s) => s.name === 'Credit Card')!;
   const leadId = await completedLead(account, card.id);
 
-  const approved = await cli(server.dataDir, 'approve-lead', String(leadId));
+  // As `list-leads` shows it.
+  const approved = await cli(server.dataDir, 'approve-lead', `#${leadId}`);
   expect(approved.stdout).toContain(`Lead ${leadId} approved: credited ₹${card.share_price}`);
 
   const completed = json(await get(server.app, '/api/v1/completed-shares', account.token)).data as {
@@ -188,6 +191,61 @@ it('returns a rejected withdrawal to the wallet and shows both settled states', 
     amount: '300.00',
     transaction_type: 'cr',
   });
+});
+
+it('lists withdrawals with the IDs that settle them, as listed or bare', async () => {
+  const account = await signUp(server.app);
+  server.context.leads.approveAndCredit(await completedLead(account, 1), Date.now());
+  expect(json(await withdraw(account, '500')).status).toBe(true);
+  expect(json(await withdraw(account, '120.5')).status).toBe(true);
+  const [second, first] = server.context.wallet.withdrawals(account.id);
+  const lineOf = (listing: string, id: number) =>
+    listing.split('\n').find((line) => line.startsWith(`#${id} `));
+
+  const listed = (await cli(server.dataDir, 'list-withdrawals')).stdout;
+  expect(lineOf(listed, first!.id)).toMatch(
+    new RegExp(
+      `^#${first!.id}  ₹500\\.00  by ${account.email}  \\d{4}-\\d\\d-\\d\\d \\d\\d:\\d\\d UTC  pending$`,
+    ),
+  );
+  expect(lineOf(listed, second!.id)).toMatch(/₹120\.50 .* pending$/);
+
+  await cli(server.dataDir, 'complete-withdrawal', `#${first!.id}`);
+  await cli(server.dataDir, 'reject-withdrawal', String(second!.id));
+  const settled = (await cli(server.dataDir, 'list-withdrawals')).stdout;
+  expect(lineOf(settled, first!.id)).toMatch(/ completed$/);
+  expect(lineOf(settled, second!.id)).toMatch(/ rejected$/);
+  await expect(cli(server.dataDir, 'complete-withdrawal', '#x')).rejects.toMatchObject({
+    stderr: expect.stringContaining('Give the withdrawal ID, e.g. 12 or #12'),
+  });
+});
+
+it('says which data folder a command read, and warns when it found no database there', async () => {
+  const known = await cli(server.dataDir, 'list-leads');
+  expect(known.stderr).toContain(`Data folder: ${server.dataDir}`);
+  expect(known.stderr).not.toContain('Warning');
+
+  const wrong = mkdtempSync(path.join(tmpdir(), 'zelqora-cli-'));
+  try {
+    const fresh = await cli(wrong, 'list-leads');
+    expect(fresh.stdout).toBe('No leads yet.\n');
+    expect(fresh.stderr).toContain(`Data folder: ${wrong}`);
+    expect(fresh.stderr).toContain('Warning: there was no database in this folder');
+    // The second time the database is there.
+    expect((await cli(wrong, 'list-withdrawals')).stderr).not.toContain('Warning');
+  } finally {
+    rmSync(wrong, { recursive: true, force: true });
+  }
+});
+
+it('--help names every command, and the README names each of them too', async () => {
+  const { stdout } = await cli(server.dataDir, '--help');
+  const commands = [...stdout.matchAll(/^ {2}([a-z][a-z-]+)/gm)].map((match) => match[1]!);
+  expect(commands).toEqual(
+    expect.arrayContaining(['serve', 'list-leads', 'approve-lead', 'list-withdrawals']),
+  );
+  const readme = readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+  expect(commands.filter((command) => !readme.includes(command))).toEqual([]);
 });
 
 it.each([

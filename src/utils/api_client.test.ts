@@ -81,13 +81,14 @@ describe('requests on the wire', () => {
     );
   });
 
-  it('sends exactly the default headers: no cache headers, no query string', async () => {
+  it('asks that no HTTP cache store the exchange, without a query string', async () => {
     server.answerJson({ status: true });
     await api.authRead(operation());
-    const [request] = server.requests;
-    expect(request?.path).toBe('/api/v1/thing');
-    expect(request?.headers.pragma).toBeUndefined();
-    expect(request?.headers['cache-control']).toBeUndefined();
+    await api.openFormPost(operation(), {});
+    for (const request of server.requests) {
+      expect(request.path).toBe('/api/v1/thing');
+      expect(request.headers['cache-control']).toBe('no-store');
+    }
   });
 
   it('multipart post: only the token header, text parts in order, then files with their own name', async () => {
@@ -208,7 +209,7 @@ describe('answers', () => {
     server.answerJson({ status: true, token: 'abc.def', data: { password: 'pw', name: 'Asha' } });
     await api.openFormPost(operation(), {});
     expect(logged).toEqual([
-      'THING:: {"status":true,"token":"*****","data":{"password":"*****","name":"Asha"}}',
+      'THING:: {"status":true,"token":"*****","data":{"password":"*****","name":"*****"}}',
     ]);
   });
 });
@@ -223,40 +224,49 @@ describe('maskSecrets', () => {
     ],
     [
       '{"data":{"access_token":"a","profile":{"Password":"b","name":"Asha"}},"tokens":[1]}',
-      '{"data":{"access_token":"*****","profile":{"Password":"*****","name":"Asha"}},"tokens":"*****"}',
+      '{"data":{"access_token":"*****","profile":{"Password":"*****","name":"*****"}},"tokens":"*****"}',
     ],
     ['{"token":{"password":"x"}, "n": 1}', '{"token":"*****", "n": 1}'],
     ['<pre>{"token":"abc","refresh_token":"d"', '<pre>{"token":"*****","refresh_token":"*****"'],
-    ['token=abc&new_password=p%40ss&name=x', 'token=*****&new_password=*****&name=x'],
-    [
-      '{"name":"token password","pan_no":"ABCDE1234F"}',
-      '{"name":"token password","pan_no":"*****"}',
-    ],
+    ['token=abc&new_password=p%40ss&note=x', 'token=*****&new_password=*****&note=x'],
+    ['{"name":"token password","pan_no":"ABCDE1234F"}', '{"name":"*****","pan_no":"*****"}'],
     [
       '{"status":true,"data":{"id":7,"name":"Asha","aadhaar_no":"123412341234","pan_no":"ABCDE1234F",' +
         '"aadhaar_img":"uploads/kyc/a.jpg?exp=1767000000&sig=9f2c","pan_img":"uploads/kyc/p.jpg",' +
         '"profile_img":"uploads/profile/x.jpg","bank_ac_no":"001234567890","ifsc_code":"SBIN0001234",' +
         '"bank_name":"SBI","ac_holder":"Asha R","upi_id":"asha@okbank"}}',
-      '{"status":true,"data":{"id":7,"name":"Asha","aadhaar_no":"*****","pan_no":"*****",' +
+      '{"status":true,"data":{"id":7,"name":"*****","aadhaar_no":"*****","pan_no":"*****",' +
         '"aadhaar_img":"*****","pan_img":"*****",' +
-        '"profile_img":"uploads/profile/x.jpg","bank_ac_no":"*****","ifsc_code":"*****",' +
-        '"bank_name":"SBI","ac_holder":"Asha R","upi_id":"*****"}}',
+        '"profile_img":"*****","bank_ac_no":"*****","ifsc_code":"*****",' +
+        '"bank_name":"*****","ac_holder":"*****","upi_id":"*****"}}',
     ],
     [
       '{"aadhaar_no":123412341234,"Aadhar":[1],"PAN":null,"account_number":"1","acc_no":2}',
       '{"aadhaar_no":"*****","Aadhar":"*****","PAN":"*****","account_number":"*****","acc_no":"*****"}',
     ],
     [
-      '{"company":"Panorama","span":1,"upid":2,"panel":3,"ac_holder":"A","bank_name":"B"}',
-      '{"company":"Panorama","span":1,"upid":2,"panel":3,"ac_holder":"A","bank_name":"B"}',
+      '{"company":"Panorama","span":1,"upid":2,"panel":3,"service_name":"Gold loan","state":"KA"}',
+      '{"company":"Panorama","span":1,"upid":2,"panel":3,"service_name":"Gold loan","state":"KA"}',
     ],
     [
       '<pre>{"aadhaar_img":"uploads/kyc/a.jpg?exp=1&sig=ab","name":"Asha","upi_id":"a@b"',
-      '<pre>{"aadhaar_img":"*****","name":"Asha","upi_id":"*****"',
+      '<pre>{"aadhaar_img":"*****","name":"*****","upi_id":"*****"',
     ],
     [
       'pan_no=ABCDE1234F&name=Asha&bank_ac_no=0012&ifsc_code=SBIN0',
-      'pan_no=*****&name=Asha&bank_ac_no=*****&ifsc_code=*****',
+      'pan_no=*****&name=*****&bank_ac_no=*****&ifsc_code=*****',
+    ],
+    [
+      '{"data":{"name":"Asha","email":"a@x.in","phone":"9876543210","address":"12 MG Road",' +
+        '"bank_name":"SBI","ac_holder":"Asha R","profile_img":"uploads/profile/x.jpg?signature=s"},' +
+        '"shares":[{"name":"Ravi","phone":"9000000001","service_name":"Gold loan"}]}',
+      '{"data":{"name":"*****","email":"*****","phone":"*****","address":"*****",' +
+        '"bank_name":"*****","ac_holder":"*****","profile_img":"*****"},' +
+        '"shares":[{"name":"*****","phone":"*****","service_name":"Gold loan"}]}',
+    ],
+    [
+      'share_name=Ravi&share_phone=9000000001&service_id=3',
+      'share_name=*****&share_phone=*****&service_id=3',
     ],
   ])('%s', (text, masked) => {
     expect(maskSecrets(text)).toBe(masked);

@@ -1,5 +1,6 @@
 import { debugLog } from '@/platform/services/debug_log';
 import type { FilePart } from '@/platform/services/file_part';
+import { uncached } from '@/platform/services/http_cache';
 
 import { ApiError } from './api_error';
 import { isJsonObject, type JsonObject, type JsonValue } from './json';
@@ -43,7 +44,7 @@ export interface ApiClientOptions {
   baseUrl: string;
   getToken: () => Promise<string | undefined>;
   /** Runs, and is awaited, when an authenticated request is answered with HTTP 402. */
-  onSessionExpired: () => Promise<void>;
+  onSessionExpired: (token: string | undefined) => Promise<void>;
   /** Where log lines go; by default the debug log of development builds, none in release. */
   log?: (line: string) => void;
 }
@@ -91,15 +92,18 @@ export class ApiClient {
       // the first page.
       const transport = await import('./api_transport');
       const { headers, body: payload } = await transport.requestOf(kind, token, body);
-      const response = await fetch(`${this.options.baseUrl}${operation.path}`, {
-        method: kind === 'authRead' ? 'GET' : 'POST',
-        headers,
-        body: payload,
-        credentials: 'omit',
-      });
+      const response = await fetch(
+        `${this.options.baseUrl}${operation.path}`,
+        uncached({
+          method: kind === 'authRead' ? 'GET' : 'POST',
+          headers,
+          body: payload,
+          credentials: 'omit',
+        }),
+      );
       if (stale()) return await unanswered();
       if (authenticated && response.status === 402) {
-        await this.options.onSessionExpired();
+        await this.options.onSessionExpired(token);
         throw new ApiError('Session expired');
       }
       const bytes = new Uint8Array(await response.arrayBuffer());

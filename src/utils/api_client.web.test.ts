@@ -19,14 +19,15 @@ afterAll(() => server.close());
 beforeEach(() => server.reset());
 
 describe('requests from the web build', () => {
-  it('reads with exactly the default headers and no query string', async () => {
+  it('reads past the HTTP cache: no query string added, the fetch marks it uncached', async () => {
     server.answerJson({ status: true });
     await api.authRead({ path: '/api/v1/banners', failure: wrapped('Op failed: ') });
     const [request] = server.requests;
     expect(request?.path).toBe('/api/v1/banners');
     expect(request?.headers.authorization).toBe('Bearer tok-web');
-    expect(request?.headers.pragma).toBeUndefined();
-    expect(request?.headers['cache-control']).toBeUndefined();
+    // What a fetch adds for the cache mode "no-store"; the mode itself is seen in Chromium.
+    expect(request?.headers.pragma).toBe('no-cache');
+    expect(request?.headers['cache-control']).toBe('no-cache');
   });
 
   it('sends a file part with its own name, as application/octet-stream, byte for byte', async () => {

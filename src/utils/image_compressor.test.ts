@@ -112,8 +112,8 @@ describe('ImageCompressor.compress on Android', () => {
     expect(part).toMatchObject({
       name: '1766180000123.jpg',
       contentType: OCTET_STREAM,
-      // The cache directory of expo-file-system's in-memory stand-in.
-      uri: 'file:///mock/cache/1766180000123.jpg',
+      // The pictures folder in the cache of expo-file-system's in-memory stand-in.
+      uri: 'file:///mock/cache/pictures/1766180000123.jpg',
       size: 1024 * 1365,
     });
     // Read from where it was moved to.

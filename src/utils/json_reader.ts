@@ -270,7 +270,7 @@ export function maskSecrets(text: string): string {
         isSecretKey(key) ? head + MASKED_VALUE : member,
       )
       .replace(FORM_FIELD, (field, start: string, name: string) =>
-        isSecretKey(name) ? `${start}${name}*****` : field,
+        isSecretKey(name.slice(0, -1)) ? `${start}${name}*****` : field,
       );
   }
   const secrets: [start: number, end: number][] = [];

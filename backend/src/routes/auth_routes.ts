@@ -44,7 +44,7 @@ export async function authRoutes(
     status: true,
     message,
     token: sessions.open(row.id, row.credential_version, context.now()),
-    data: accountRecord(row, wallet.figuresOf(row.id).balancePaise, context.kycLinks),
+    data: accountRecord(row, wallet.figuresOf(row.id).balancePaise, context.pictureLinks),
   });
 
   const perAddress = (route: string) => ({

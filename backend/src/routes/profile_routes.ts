@@ -36,7 +36,7 @@ export async function profileRoutes(
     return {
       status: true,
       message: 'Profile fetched',
-      data: profileRecord(row, wallet.figuresOf(row.id).balancePaise, context.kycLinks),
+      data: profileRecord(row, wallet.figuresOf(row.id).balancePaise, context.pictureLinks),
     };
   });
 

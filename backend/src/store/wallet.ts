@@ -28,6 +28,7 @@ export class Wallet {
   private readonly figures;
   private readonly withdrawalsOf;
   private readonly withdrawal;
+  private readonly allWithdrawals;
   private readonly transactionsOf;
   private readonly insertWithdrawal;
   private readonly insertTransaction;
@@ -44,6 +45,9 @@ export class Wallet {
     );
     this.withdrawal = db.prepare<[number], WithdrawalRow>(
       'SELECT id, distributor_id, amount_paise, status, created_at FROM withdrawals WHERE id = ?',
+    );
+    this.allWithdrawals = db.prepare<[], WithdrawalRow>(
+      'SELECT id, distributor_id, amount_paise, status, created_at FROM withdrawals ORDER BY id',
     );
     this.transactionsOf = db.prepare<[number], TransactionRow>(
       'SELECT details, amount_paise, type, created_at FROM transactions WHERE distributor_id = ? ORDER BY id DESC',
@@ -67,6 +71,11 @@ export class Wallet {
 
   withdrawals(distributorId: number): WithdrawalRow[] {
     return this.withdrawalsOf.all(distributorId);
+  }
+
+  /** Every account's withdrawals, oldest first. */
+  listAllWithdrawals(): WithdrawalRow[] {
+    return this.allWithdrawals.all();
   }
 
   transactions(distributorId: number): TransactionRow[] {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { Bloc, Equatable } from './bloc';
+import { Bloc, Equatable, MAX_DELIVERIES_PER_DRAIN } from './bloc';
 import {
   BlocRegistry,
   BlocRegistryContext,
@@ -124,6 +124,63 @@ describe('Bloc', () => {
     // Subscribed while CounterState(1) was delivered: hears what was emitted afterwards only.
     expect(late).toStrictEqual([new CounterState(2)]);
     expect(error).toHaveBeenCalledTimes(4);
+    error.mockRestore();
+  });
+
+  it('keeps delivering after a throw escaped a drain', async () => {
+    const bloc = new CounterBloc(new Idle());
+    const seen: Equatable[] = [];
+    bloc.subscribe(() => {
+      throw new Error('observer fault');
+    });
+    bloc.subscribe((state) => seen.push(state));
+    // The report of the failing observer itself fails once, escaping the drain.
+    const error = jest
+      .spyOn(console, 'error')
+      .mockImplementationOnce(() => {
+        throw new Error('log fault');
+      })
+      .mockImplementation(() => {});
+
+    bloc.add(new PingEvent());
+    bloc.add(new SetEvent(3));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+
+    expect(bloc.state).toStrictEqual(new CounterState(3));
+    expect(seen).toStrictEqual([new Waiting(), new CounterState(3)]);
+    error.mockRestore();
+  });
+
+  it('stops observers that answer each other, reports it, and stays usable', async () => {
+    class PongEvent {}
+    class LoopBloc extends CounterBloc {
+      constructor() {
+        super(new Idle());
+        this.on(PongEvent, async (_event, emit) => emit(new Waiting()));
+      }
+    }
+    const bloc = new LoopBloc();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    let answering = true;
+    const seen: Equatable[] = [];
+    bloc.subscribe((state) => {
+      seen.push(state);
+      if (answering && state instanceof Waiting) bloc.add(new PingEvent());
+    });
+    bloc.subscribe((state) => {
+      if (answering && state instanceof Idle) bloc.add(new PongEvent());
+    });
+
+    bloc.add(new PongEvent());
+    expect(seen).toHaveLength(MAX_DELIVERIES_PER_DRAIN);
+    expect(error).toHaveBeenCalledTimes(1);
+    expect(String(error.mock.calls[0]?.[0])).toContain('observers that emit on every state loop');
+
+    answering = false;
+    seen.length = 0;
+    bloc.add(new SetEvent(7));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(seen.at(-1)).toStrictEqual(new CounterState(7));
     error.mockRestore();
   });
 

@@ -32,6 +32,9 @@ type Handler<E, S> = (event: E, emit: Emitter<S>) => Promise<void>;
 export type ClassOf<T> = abstract new (...args: never[]) => T;
 type Observer<S> = (state: S) => void;
 
+/** In development builds, a drain that delivers more states than this is an observer loop. */
+export const MAX_DELIVERIES_PER_DRAIN = 1000;
+
 /**
  * An event-driven state container. Each event goes to its handler at once; handlers of several
  * events run concurrently, and whichever emits last sets the state. States are delivered one at a
@@ -103,12 +106,29 @@ export abstract class Bloc<E extends object, S extends Equatable> {
     this.deliveries.push({ state, observers: [...this.observers] });
     if (this.delivering) return;
     this.delivering = true;
+    try {
+      this.drain();
+    } finally {
+      this.delivering = false;
+    }
+  }
+
+  private drain(): void {
+    let delivered = 0;
     for (let next = this.deliveries.shift(); next; next = this.deliveries.shift()) {
+      // Observers that answer each other with new states would otherwise loop for ever.
+      if (__DEV__ && ++delivered > MAX_DELIVERIES_PER_DRAIN) {
+        this.deliveries.length = 0;
+        console.error(
+          `${this.constructor.name}: more than ${MAX_DELIVERIES_PER_DRAIN} states delivered in a row; ` +
+            `observers that emit on every state loop. Stopped at ${String(next.state)}`,
+        );
+        return;
+      }
       for (const observer of next.observers) {
         if (this.observers.has(observer)) this.deliver(observer, next.state);
       }
     }
-    this.delivering = false;
   }
 
   /** A failing observer is reported and does not keep the state from the others. */

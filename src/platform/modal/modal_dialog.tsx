@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { Fragment, isValidElement, useRef, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -64,11 +64,18 @@ export function ModalDialog({
             </Text>
             <Dialog.Content>{children}</Dialog.Content>
           </ScrollView>
-          <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>{buttonsOf(actions)}</Dialog.Actions>
         </View>
       </View>
     </Modal>
   );
+}
+
+/** Dialog.Actions hands each child its button props: a fragment's children are the buttons. */
+function buttonsOf(actions: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(actions) && actions.type === Fragment
+    ? actions.props.children
+    : actions;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 
-import type { SettledPageProps } from './settled_page.types';
+import type { OnPageSettled, SettledPageProps } from './settled_page.types';
 
 /**
  * The pager reports a page as selected while it still slides there; it has come to rest when its
@@ -8,13 +8,19 @@ import type { SettledPageProps } from './settled_page.types';
  */
 export function useSettledPageProps<Name extends string>(
   _routeNames: readonly Name[],
-  onSettled: (name: Name) => void,
+  onSettled: OnPageSettled<Name>,
 ): SettledPageProps<Name> {
+  const tapped = useRef(false);
   return useMemo(
     () => ({
       screenListeners: ({ navigation, route }) => ({
+        tabPress: () => {
+          if (!navigation.isFocused()) tapped.current = true;
+        },
         swipeEnd: () => {
-          if (navigation.isFocused()) onSettled(route.name);
+          if (!navigation.isFocused()) return;
+          onSettled(route.name, tapped.current);
+          tapped.current = false;
         },
       }),
     }),

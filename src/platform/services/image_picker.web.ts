@@ -1,4 +1,5 @@
 import type { PickedImage } from './image_picker.types';
+import { keepPictureAddress } from './picture_files';
 
 export type { PickedImage } from './image_picker.types';
 
@@ -14,7 +15,7 @@ export function pickImage(): Promise<PickedImage | undefined> {
     input.style.display = 'none';
     const finish = (file: File | undefined) => {
       input.remove();
-      resolve(file ? { uri: URL.createObjectURL(file) } : undefined);
+      resolve(file ? { uri: keepPictureAddress(URL.createObjectURL(file)) } : undefined);
     };
     input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
     input.addEventListener('cancel', () => finish(undefined), { once: true });

@@ -1,10 +1,11 @@
-import { File, Paths } from 'expo-file-system';
+import { File } from 'expo-file-system';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { OCTET_STREAM, type FilePart } from './file_part';
 import type { PickedImage } from './image_picker.types';
 import type { JpegOptions, Size } from './jpeg_encoder.types';
+import { compressedPictures } from './picture_files';
 
 export type { JpegOptions, Size } from './jpeg_encoder.types';
 
@@ -36,7 +37,9 @@ export async function encodeJpeg(
   const saved = await sized.saveAsync({ compress: options.quality, format: SaveFormat.JPEG });
   const file = new File(saved.uri);
   if (!file.exists) return undefined;
-  await file.move(new File(Paths.cache, options.name));
+  const folder = compressedPictures();
+  folder.create({ idempotent: true });
+  await file.move(new File(folder, options.name));
   return {
     name: file.name,
     contentType: OCTET_STREAM,

@@ -2,6 +2,7 @@ import { OCTET_STREAM, type FilePart } from './file_part';
 import type { PickedImage } from './image_picker.types';
 import type { JpegOptions } from './jpeg_encoder.types';
 import { stripJpegMetadata } from './jpeg_metadata';
+import { keepPictureAddress } from './picture_files';
 
 export type { JpegOptions, Size } from './jpeg_encoder.types';
 
@@ -40,7 +41,7 @@ export async function encodeJpeg(
   return {
     name: options.name,
     contentType: OCTET_STREAM,
-    uri: URL.createObjectURL(blob),
+    uri: keepPictureAddress(URL.createObjectURL(blob)),
     size: blob.size,
     bytes: async () => new Uint8Array(await blob.arrayBuffer()),
   };

@@ -1,20 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  StyleSheet,
-  View,
-  type ImageResizeMode,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { RemoteImage } from './remote_image';
 
 export interface NetworkImageProps {
   /** The full address; without one the fallback is shown and nothing is requested. */
   uri: string | undefined;
   /** The box the image fills (size, corners); the image is clipped to it. */
   style?: StyleProp<ViewStyle>;
-  resizeMode?: ImageResizeMode;
+  resizeMode?: 'cover' | 'contain';
   /** Shown when the image cannot be loaded or there is no address; nothing when omitted. */
   fallback?: ReactNode;
   spinnerSize?: number | 'small' | 'large';
@@ -49,14 +43,14 @@ function LoadingImage({
   if (state === 'failed') return <View style={[styles.box, style]}>{fallback}</View>;
   return (
     <View style={[styles.box, style]}>
-      <Image
-        source={{ uri }}
-        resizeMode={resizeMode}
+      <RemoteImage
+        uri={uri}
+        fit={resizeMode}
         style={[StyleSheet.absoluteFill, styles.fill]}
         onLoad={() => setState('loaded')}
-        onError={({ nativeEvent }) => {
+        onError={(reason) => {
           setState('failed');
-          onError?.(String(nativeEvent.error));
+          onError?.(reason);
         }}
         accessibilityLabel={accessibilityLabel}
       />

@@ -42,8 +42,22 @@ export function showMessageBar(
   );
 }
 
-/** Clears the session and replaces the whole root stack with the sign-in screen. */
-export async function handleSessionExpired(): Promise<void> {
+let expiring: Promise<void> | undefined;
+
+/**
+ * Clears the session and replaces the whole root stack with the sign-in screen. `token` is the
+ * one the refused request carried: 402 answers that arrive together, or after that session has
+ * already ended, share one run, so the user sees one message and one sign-in screen.
+ */
+export function handleSessionExpired(token?: string): Promise<void> {
+  expiring ??= endExpiredSession(token).finally(() => {
+    expiring = undefined;
+  });
+  return expiring;
+}
+
+async function endExpiredSession(token: string | undefined): Promise<void> {
+  if (token !== undefined && (await SharePreference.getToken()) !== token) return;
   await SharePreference.logout();
   const root = rootNavigation();
   if (!root) return;

@@ -5,6 +5,7 @@ import { ScrollView, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { useDisplayContext } from '@/platform/navigation/display_context';
+import { useScreenCaptureProtection } from '@/platform/services/screen_capture';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
@@ -30,6 +31,7 @@ type BankForm = {
 const ORDER = ['bank_ac_no', 'ifsc_code', 'bank_name', 'ac_holder', 'upi_id'] as const;
 
 export function BankDetailsScreen() {
+  useScreenCaptureProtection('bank-details');
   const navigation = useNavigation();
   const profileBloc = useBloc(ProfileBloc);
   const bloc = useBloc(BankBloc);

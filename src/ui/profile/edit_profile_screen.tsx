@@ -9,6 +9,8 @@ import { useDisplayContext } from '@/platform/navigation/display_context';
 import type { FilePart } from '@/platform/services/file_part';
 import { pickImage } from '@/platform/services/image_picker';
 import { useCloseWithResult } from '@/platform/navigation/navigation_result';
+import { discardPicture } from '@/platform/services/picture_files';
+import { useScreenCaptureProtection } from '@/platform/services/screen_capture';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
@@ -28,6 +30,7 @@ import { ProfileBloc } from './bloc/profile_bloc';
 import { GetProfileEvent } from './bloc/profile_event';
 import { ProfileLoadedState } from './bloc/profile_state';
 import { ProfileField } from './profile_field';
+import { usePickedPictures } from './picked_pictures';
 import { PersonPlaceholder, PickedOrStoredImage } from './profile_picture';
 import { fieldText, pictureUrl, required } from './profile_rules';
 import { profileColors, profileStyles } from './profile_styles';
@@ -44,6 +47,7 @@ const FIELDS = ['name', 'email', 'phone', 'address', 'state', 'pinCode'] as cons
 const PICTURE_SIZE = 100;
 
 export function EditProfileScreen() {
+  useScreenCaptureProtection('edit-profile');
   const closeWithResult = useCloseWithResult<boolean>();
   const profileBloc = useBloc(ProfileBloc);
   const profileState = useBlocState(profileBloc);
@@ -53,6 +57,7 @@ export function EditProfileScreen() {
   const filled = useRef(false);
   const [picked, setPicked] = useState<FilePart>();
   const [networkPicture, setNetworkPicture] = useState<string>();
+  const keepPicture = usePickedPictures(bloc, EditProfileLoadingState);
   const { control, handleSubmit, reset } = useForm<EditForm>({
     defaultValues: { name: '', email: '', phone: '', address: '', state: '', pinCode: '' },
   });
@@ -87,9 +92,11 @@ export function EditProfileScreen() {
     const image = await pickImage();
     if (!image) return;
     const compressed = await ImageCompressor.compress(image);
+    // The picker's copy, with the photo's metadata, is never shown or sent.
+    discardPicture(image.uri);
     if (!compressed) return;
     debugLog(`Compressed image size: ${(compressed.size / 1024).toFixed(2)} KB`);
-    setPicked(compressed);
+    setPicked(keepPicture(compressed));
   };
 
   const save = handleSubmit((values) => {

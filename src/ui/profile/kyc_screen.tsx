@@ -9,6 +9,8 @@ import { debugLog, maskAddresses } from '@/platform/services/debug_log';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import type { FilePart } from '@/platform/services/file_part';
 import { pickImage } from '@/platform/services/image_picker';
+import { discardPicture } from '@/platform/services/picture_files';
+import { useScreenCaptureProtection } from '@/platform/services/screen_capture';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
 import { showToastMessage } from '@/ui/common/common_function';
@@ -24,6 +26,7 @@ import { ProfileBloc } from './bloc/profile_bloc';
 import { GetProfileEvent } from './bloc/profile_event';
 import { ProfileLoadedState } from './bloc/profile_state';
 import { ProfileField } from './profile_field';
+import { usePickedPictures } from './picked_pictures';
 import { PickedOrStoredImage } from './profile_picture';
 import { _buildUrl, _validImage, aadhaarRule, fieldText, panRule } from './profile_rules';
 import { profileColors, profileStyles } from './profile_styles';
@@ -36,6 +39,7 @@ interface Stored {
 }
 
 export function KycScreen() {
+  useScreenCaptureProtection('kyc');
   const navigation = useNavigation();
   const profileBloc = useBloc(ProfileBloc);
   const bloc = useBloc(KycBloc);
@@ -46,6 +50,7 @@ export function KycScreen() {
   const [stored, setStored] = useState<Stored>({});
   const [aadhaarImage, setAadhaarImage] = useState<FilePart>();
   const [panImage, setPanImage] = useState<FilePart>();
+  const keepPicture = usePickedPictures(bloc, KycLoadingState);
   const { control, handleSubmit, reset } = useForm<KycForm>({
     defaultValues: { aadhaar_no: '', pan_no: '' },
   });
@@ -56,6 +61,9 @@ export function KycScreen() {
     reset({ aadhaar_no: fieldText(data.aadhaar_no), pan_no: fieldText(data.pan_no) });
     const aadhaar = _validImage(data.aadhaar_img) ? _buildUrl(data.aadhaar_img) : undefined;
     const pan = _validImage(data.pan_img) ? _buildUrl(data.pan_img) : undefined;
+    // The addresses grant the pictures until they expire: the log says only whether there is one.
+    debugLog(`AADHAAR URL => ${maskAddresses(aadhaar ?? 'null')}`);
+    debugLog(`PAN URL => ${maskAddresses(pan ?? 'null')}`);
     setStored({ aadhaar, pan });
     if (aadhaar && pan) setLocked(true);
     filled.current = true;
@@ -78,7 +86,9 @@ export function KycScreen() {
     const image = await pickImage();
     if (!image) return;
     const compressed = await ImageCompressor.compress(image);
-    if (compressed) take(compressed);
+    // The picker's copy, with the photo's metadata, is never shown or sent.
+    discardPicture(image.uri);
+    if (compressed) take(keepPicture(compressed));
   };
 
   const incomplete = () => showToastMessage(context, false, 'Please complete all fields');

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, Image, RefreshControl } from 'react-native';
+import { Image } from 'expo-image';
+import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
 import { OCTET_STREAM, type FilePart } from '@/platform/services/file_part';
 import { pickImage } from '@/platform/services/image_picker';
@@ -272,7 +273,9 @@ describe('KYC screen', () => {
     const image = await waitFor(() => within(box).UNSAFE_getByType(Image));
     expect(image.props.source).toEqual({ uri: expect.stringMatching(/\/uploads\/kyc\/gone\.jpg/) });
     const error = `Failed to load resource ${image.props.source.uri as string}`;
-    fireEvent(image, 'error', { nativeEvent: { error } });
+    fireEvent(image, 'error', { error });
+    expect(log).toHaveBeenCalledWith('AADHAAR URL => *****');
+    expect(log).toHaveBeenCalledWith('PAN URL => null');
     expect(log).toHaveBeenCalledWith('IMAGE LOAD ERROR: Failed to load resource *****');
     expect(within(box).getByText('Upload')).toBeTruthy();
     const lines = log.mock.calls.map(([line]) => String(line));

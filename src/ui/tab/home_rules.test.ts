@@ -30,8 +30,18 @@ describe('lead rules', () => {
     ]);
   });
 
-  it('keeps only ten digits of the phone', () => {
-    expect(phoneDigits('98a76-54 3210 9')).toBe('9876543210');
+  it.each([
+    ['98a76-54 3210 9', '9876543210'],
+    ['98765 43210', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['+91-9876543210', '9876543210'],
+    ['0091 98765 43210', '9876543210'],
+    // Typed digit by digit, a leading 91 is part of the number.
+    ['919876543210', '9198765432'],
+    ['+1 555 010 9999', '1555010999'],
+    ['+', ''],
+  ])('keeps the phone digits of %p as %p', (typed, kept) => {
+    expect(phoneDigits(typed)).toBe(kept);
   });
 });
 

@@ -39,9 +39,14 @@ export function leadFields(service: Datum, entries: LeadEntries): Record<string,
   };
 }
 
-/** Only digits, at most ten: what the phone field keeps of what was typed. */
+const INDIA_CODE = /^\s*(\+|00)91/;
+
+/**
+ * What the phone field keeps of what was typed or pasted: its digits, at most ten. A pasted
+ * "+91 …" or "0091 …" loses the country code first, so the ten digits of the number remain.
+ */
 export function phoneDigits(text: string): string {
-  return text.replace(/\D/g, '').slice(0, 10);
+  return text.replace(INDIA_CODE, '').replace(/\D/g, '').slice(0, 10);
 }
 
 const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;

@@ -64,7 +64,6 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
         rule={leadRules.phone}
         disabled={loading}
         keyboardType="phone-pad"
-        maxLength={10}
         filter={phoneDigits}
       />
       <LeadField
@@ -85,7 +84,6 @@ function LeadField({
   rule,
   disabled,
   keyboardType,
-  maxLength,
   filter,
 }: {
   control: Control<LeadEntries>;
@@ -94,7 +92,6 @@ function LeadField({
   rule: Rule;
   disabled: boolean;
   keyboardType?: KeyboardTypeOptions;
-  maxLength?: number;
   filter?: (text: string) => string;
 }) {
   return (
@@ -115,7 +112,6 @@ function LeadField({
             error={!!fieldState.error}
             disabled={disabled}
             keyboardType={keyboardType}
-            maxLength={maxLength}
             autoCorrect={false}
           />
           <HelperText type="error" visible={!!fieldState.error}>

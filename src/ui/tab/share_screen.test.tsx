@@ -128,6 +128,30 @@ describe('leads screen', () => {
     expect(counts()).toEqual([2, 2]);
   });
 
+  it('a second tap before the slide has ended reloads the page it ends on, once', async () => {
+    await openLeads();
+    await screen.findByText('No pending leads');
+    const counts = () => [requestsTo('/api/v1/shares'), requestsTo('/api/v1/completed-shares')];
+    const pager = screen.UNSAFE_getByType(PagerView);
+    const scrollState = async (pageScrollState: string) => {
+      fireEvent(pager, 'pageScrollStateChanged', { nativeEvent: { pageScrollState } });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    };
+    answers['/api/v1/shares'] = list([lead(7, 'Meera')]);
+
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Completed' })[0]!);
+    await scrollState('settling');
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Pending' })[0]!);
+    await scrollState('idle');
+    expect(counts()).toEqual([2, 1]);
+    expect(await screen.findByText('Meera')).toBeTruthy();
+
+    // A tap on the page already shown changes nothing.
+    fireEvent.press(screen.getAllByRole('tab', { name: 'Pending' })[0]!);
+    await scrollState('idle');
+    expect(counts()).toEqual([2, 1]);
+  });
+
   it('system back on the Completed page goes HOME, not to Pending', async () => {
     await openLeads();
     fireEvent.press(screen.getAllByRole('tab', { name: 'Completed' })[0]!);

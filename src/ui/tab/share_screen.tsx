@@ -39,9 +39,10 @@ export function ShareScreen() {
   );
   const closePopup = useCallback(() => setPopup(undefined), []);
 
+  // A tapped tab reloads where its change ends, even back where it began; a swipe only elsewhere.
   const onPageSettled = useCallback(
-    (tab: keyof InnerTabs) => {
-      if (tab === settledTab.current) return;
+    (tab: keyof InnerTabs, tapped: boolean) => {
+      if (tab === settledTab.current && !tapped) return;
       settledTab.current = tab;
       if (tab === 'Pending') pending.add(new GetSharesEvent('pending'));
       else completed.add(new GetCompleteSharesEvent('completed'));

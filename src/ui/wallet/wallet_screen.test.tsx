@@ -300,6 +300,47 @@ describe('WalletScreen', () => {
     shown.mockRestore();
   });
 
+  it("a refusal that lands while the other tab fetches is its sender's alone, once each time", async () => {
+    withdrawAnswer = {
+      body: '{"status":false,"message":"Insufficient wallet balance"}',
+      delayMs: 200,
+    };
+    await openWallet('HOME');
+    await screen.findByText('₹ 950.00');
+    const shown = jest.spyOn(messageQueue, 'show');
+    await openDialog();
+    fireEvent.changeText(dialog().getByPlaceholderText('Enter amount'), '5000');
+    fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());
+    // PROFILE's wallet opens and fetches; HOME's refusal arrives in the middle of that fetch.
+    walletAnswers = [wallet('950.00', [], 600)];
+    await act(async () => {
+      navigatorKey.dispatch(
+        CommonActions.navigate('MainShell', {
+          screen: 'PROFILE',
+          params: { screen: 'WalletScreen' },
+        }),
+      );
+    });
+    await waitFor(() => expect(withdrawals()).toHaveLength(1));
+    await waitFor(() => expect(shown).toHaveBeenCalledTimes(1));
+    await screen.findByText('₹ 950.00');
+
+    // PROFILE's own refusal then shows once, not once more for HOME.
+    withdrawAnswer = { body: '{"status":false,"message":"Insufficient wallet balance"}' };
+    await openDialog();
+    fireEvent.changeText(dialog().getByPlaceholderText('Enter amount'), '6000');
+    fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
+    await waitFor(() => expect(withdrawals()).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(shown.mock.calls.map(([bar]) => bar.message)).toEqual([
+      'Insufficient wallet balance',
+      'Insufficient wallet balance',
+    ]);
+    shown.mockRestore();
+  });
+
   it('a refusal that arrives after the back action closed the busy dialog is still shown once', async () => {
     withdrawAnswer = {
       body: '{"status":false,"message":"Insufficient wallet balance"}',

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
@@ -22,11 +22,11 @@ import type { WalletTransactionDatum } from './wallet_transaction_model';
 import { WithdrawDialog } from './withdraw_dialog';
 
 /** The screen is rebuilt for a fetch and its outcome; withdrawal states leave it as it was. */
-function rebuildsOn(previous: WalletState, next: WalletState): boolean {
+function rebuildsOn(_previous: WalletState, next: WalletState): boolean {
   return (
     next instanceof WalletLoadingState ||
     next instanceof GetWalletSuccessState ||
-    (next instanceof WalletFailureState && previous instanceof WalletLoadingState)
+    (next instanceof WalletFailureState && next.request === 'fetch')
   );
 }
 
@@ -36,25 +36,15 @@ export function WalletScreen() {
   const context = useDisplayContext();
   const [dialogOpen, setDialogOpen] = useState(false);
   // The wallet can be open in two tabs at once; each shows only the outcomes of its own requests.
-  const sent = useRef({ fetch: false, withdrawal: false });
+  const [sender] = useState(() => Symbol('WalletScreen'));
 
-  const fetchWallet = useCallback(() => {
-    sent.current.fetch = true;
-    bloc.add(new GetWalletEvent());
-  }, [bloc]);
+  const fetchWallet = useCallback(() => bloc.add(new GetWalletEvent(sender)), [bloc, sender]);
 
-  useBlocListener(bloc, (previous, current) => {
-    if (current instanceof GetWalletSuccessState) {
-      sent.current.fetch = false;
-    } else if (current instanceof WalletSuccessState) {
-      if (!sent.current.withdrawal) return;
-      sent.current.withdrawal = false;
+  useBlocListener(bloc, (_previous, current) => {
+    if (current instanceof WalletSuccessState && current.sender === sender) {
       showMessageBar(context, current.message, SUCCESS_COLOR);
       fetchWallet();
-    } else if (current instanceof WalletFailureState) {
-      const request = previous instanceof WalletLoadingState ? 'fetch' : 'withdrawal';
-      if (!sent.current[request]) return;
-      sent.current[request] = false;
+    } else if (current instanceof WalletFailureState && current.sender === sender) {
       showMessageBar(context, current.message, FAILURE_COLOR);
     }
   });
@@ -73,13 +63,7 @@ export function WalletScreen() {
         </View>
       )}
       {dialogOpen && (
-        <WithdrawDialog
-          bloc={bloc}
-          onSent={() => {
-            sent.current.withdrawal = true;
-          }}
-          onClose={() => setDialogOpen(false)}
-        />
+        <WithdrawDialog bloc={bloc} sender={sender} onClose={() => setDialogOpen(false)} />
       )}
     </View>
   );

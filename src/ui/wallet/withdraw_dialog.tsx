@@ -13,17 +13,17 @@ import { amountRule } from './wallet_rules';
  */
 export function WithdrawDialog({
   bloc,
-  onSent,
+  sender,
   onClose,
 }: {
   bloc: WalletBloc;
-  /** Runs as the request goes out, so that its screen owns the outcome. */
-  onSent: () => void;
+  /** Its screen, which shows the outcomes of the requests sent in its name. */
+  sender: symbol;
   onClose: () => void;
 }) {
   const busy = useBlocState(bloc) instanceof GetWalletLoadingState;
   useBlocListener(bloc, (_previous, current) => {
-    if (current instanceof WalletSuccessState) onClose();
+    if (current instanceof WalletSuccessState && current.sender === sender) onClose();
   });
 
   return (
@@ -35,8 +35,7 @@ export function WithdrawDialog({
       busy={busy}
       rule={amountRule}
       onSubmit={(amount) => {
-        onSent();
-        bloc.add(new WithdrawWalletEvent({ amount: amount.trim() }));
+        bloc.add(new WithdrawWalletEvent({ amount: amount.trim() }, sender));
       }}
       onClose={onClose}
       keyboardType="numeric"

@@ -1,16 +1,13 @@
 import * as fc from 'fast-check';
 
 import { collectStates } from '@/platform/bloc/bloc_testing';
-import { acceptedRecords } from '@/testing/list_answer';
+import { expectedRecords, listAnswers, type ListField } from '@/testing/list_answer';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
 
-import { isJsonObject, read } from '@/utils/json';
+import { isJsonObject } from '@/utils/json';
 import { decodeJson } from '@/utils/json_reader';
-import { readRecords } from '@/utils/json_record';
 
-import { BannerModel } from '../model/banner_model';
-import { Datum } from '../model/service_model';
 import { HomeRepo } from '../repo/home_repo';
 import { BannerBloc } from './banner_bloc';
 import { GetBannersEvent } from './banner_event';
@@ -202,8 +199,22 @@ describe('ServiceShareBloc', () => {
 });
 
 describe('any answer ends in the state it calls for', () => {
+  const BANNER_FIELDS: Record<string, ListField> = {
+    id: ['id', 'integer'],
+    image: ['image', 'string'],
+  };
+  const SERVICE_FIELDS: Record<string, ListField> = {
+    id: ['id', 'integer'],
+    name: ['name', 'string'],
+    description: ['description', 'string'],
+    sharePrice: ['share_price', 'string'],
+    image: ['image', 'string'],
+  };
+
   const body = fc.oneof(
     fc.jsonValue().map((value) => JSON.stringify(value)),
+    listAnswers(BANNER_FIELDS).map((value) => JSON.stringify(value)),
+    listAnswers(SERVICE_FIELDS).map((value) => JSON.stringify(value)),
     fc
       .record(
         {
@@ -254,8 +265,9 @@ describe('any answer ends in the state it calls for', () => {
           json = undefined;
         }
 
+        const answered = status === 402 ? '' : text;
         const [, banner] = await banners(new BannerBloc(repo));
-        const bannerList = acceptedRecords(json, BannerModel.fromJson);
+        const bannerList = expectedRecords(answered, BANNER_FIELDS);
         expect(banner).toStrictEqual(
           bannerList
             ? new BannerLoadedState(bannerList)
@@ -263,10 +275,7 @@ describe('any answer ends in the state it calls for', () => {
         );
 
         const [, service] = await services(new ServiceBloc(repo));
-        const serviceList = acceptedRecords(json, (object) => ({
-          status: read.boolean(object, 'status'),
-          data: readRecords(object, 'data', Datum.fromJson),
-        }));
+        const serviceList = expectedRecords(answered, SERVICE_FIELDS);
         expect(service).toStrictEqual(
           serviceList
             ? new ServiceLoadedState(serviceList)

@@ -2,14 +2,10 @@ import * as fc from 'fast-check';
 
 import type { Bloc, Equatable } from '@/platform/bloc/bloc';
 import { collectStates } from '@/platform/bloc/bloc_testing';
-import { acceptedRecords } from '@/testing/list_answer';
+import { expectedRecords, listAnswers, type ListField } from '@/testing/list_answer';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
-import { type JsonObject } from '@/utils/json';
-import { decodeJson } from '@/utils/json_reader';
 
-import { ShareModel } from '../model/share_model';
-import { TransactionModel } from '../model/transaction_model';
 import { HomeRepo } from '../repo/home_repo';
 import { CompleteShareBloc } from './complete_share_bloc';
 import { SubmitCompleteShareEvent } from './complete_share_event';
@@ -64,8 +60,8 @@ interface ListContainer {
   loading: Equatable;
   loaded: (items: object[]) => Equatable;
   failure: Equatable;
-  /** The list's envelope reader. */
-  envelope: (json: JsonObject) => { status?: boolean; data: readonly object[] };
+  /** The record's fields as the back-end documents them. */
+  fields: Readonly<Record<string, ListField>>;
 }
 
 const lead = {
@@ -90,6 +86,18 @@ const leadRecord = {
   status: 0,
 };
 
+const LEAD_FIELDS: Record<string, ListField> = {
+  id: ['id', 'integer'],
+  name: ['name', 'string'],
+  createdAt: ['created_at', 'string'],
+  phone: ['phone', 'any'],
+  uniqueid: ['uniqueid', 'any'],
+  serviceName: ['service_name', 'string'],
+  serviceImage: ['service_image', 'string'],
+  link: ['link', 'string'],
+  status: ['status', 'integer'],
+};
+
 const containers: readonly ListContainer[] = [
   {
     name: 'ShareBloc',
@@ -100,7 +108,7 @@ const containers: readonly ListContainer[] = [
     loading: new ShareLoadingState(),
     loaded: (items) => new ShareLoadedState(items),
     failure: new ShareFailureState(SHARES_FAILURE_TEXT),
-    envelope: ShareModel.fromJson,
+    fields: LEAD_FIELDS,
   },
   {
     name: 'GetCompleteShareBloc',
@@ -111,7 +119,7 @@ const containers: readonly ListContainer[] = [
     loading: new GetCompleteShareLoadingState(),
     loaded: (items) => new GetCompleteShareLoadedState(items),
     failure: new GetCompleteShareFailureState(COMPLETED_SHARES_FAILURE_TEXT),
-    envelope: ShareModel.fromJson,
+    fields: LEAD_FIELDS,
   },
   {
     name: 'TransactionBloc',
@@ -127,7 +135,12 @@ const containers: readonly ListContainer[] = [
     loading: new TransactionLoadingState(),
     loaded: (items) => new TransactionLoadedState(items),
     failure: new TransactionFailureState(TRANSACTIONS_FAILURE_TEXT),
-    envelope: TransactionModel.fromJson,
+    fields: {
+      transactionDetails: ['transaction_details', 'string'],
+      amount: ['amount', 'string'],
+      transactionType: ['transaction_type', 'string'],
+      transactionDate: ['transaction_date', 'string'],
+    },
   },
 ];
 
@@ -186,24 +199,13 @@ describe.each(containers)('$name', (container) => {
   });
 
   it('ends every arbitrary answer in the state it calls for', async () => {
-    const item = fc.dictionary(
-      fc.constantFrom(...Object.keys(container.item), 'extra'),
-      fc.oneof(fc.jsonValue(), fc.constant(null)),
-    );
-    const body = fc.oneof(
-      fc.record(
-        { status: fc.oneof(fc.constant(true), fc.jsonValue()), data: fc.array(item) },
-        { requiredKeys: [] },
-      ),
-      fc.jsonValue(),
-    );
+    const body = listAnswers(container.fields);
     await fc.assert(
       fc.asyncProperty(body, async (json) => {
         server.answerJson(json);
         const states = await load(container, container.create(repo));
         expect(states[0]).toStrictEqual(container.loading);
-        // Read as the app reads the answer the server sent: numbers keep their literals.
-        const records = acceptedRecords(decodeJson(JSON.stringify(json)), container.envelope);
+        const records = expectedRecords(JSON.stringify(json), container.fields);
         expect(states[1]).toStrictEqual(
           records ? container.loaded([...records]) : container.failure,
         );

@@ -111,7 +111,7 @@ describe('WalletBloc fetch', () => {
     server.answer(answer);
     expect(await fetchWallet()).toStrictEqual([
       new WalletLoadingState(),
-      new WalletFailureState(message),
+      new WalletFailureState(message, 'fetch'),
     ]);
   });
 });
@@ -131,23 +131,27 @@ describe('WalletBloc withdrawal', () => {
     [
       'refused',
       { status: 400, body: '{"status":false,"message":"Insufficient wallet balance"}' },
-      new WalletFailureState('Insufficient wallet balance'),
+      new WalletFailureState('Insufficient wallet balance', 'withdrawal'),
     ],
     [
       'refused without message',
       { body: '{"status":false}' },
-      new WalletFailureState('Wallet withdrawal failed'),
+      new WalletFailureState('Wallet withdrawal failed', 'withdrawal'),
     ],
-    ['"true" as text', { body: '{"status":"true","message":"Hm"}' }, new WalletFailureState('Hm')],
+    [
+      '"true" as text',
+      { body: '{"status":"true","message":"Hm"}' },
+      new WalletFailureState('Hm', 'withdrawal'),
+    ],
     [
       'a message that is not text',
       { body: '{"status":true,"message":[]}' },
-      new WalletFailureState('Something went wrong'),
+      new WalletFailureState('Something went wrong', 'withdrawal'),
     ],
     [
       'an error page',
       { status: 500, contentType: 'text/html', body: 'x' },
-      new WalletFailureState('Something went wrong'),
+      new WalletFailureState('Something went wrong', 'withdrawal'),
     ],
   ])('%s', async (_name, answer, outcome) => {
     server.answer(answer);
@@ -162,7 +166,7 @@ describe('WalletBloc withdrawal', () => {
     const again = await withdraw(bloc);
     expect(again).toStrictEqual([
       new GetWalletLoadingState(),
-      new WalletFailureState('Insufficient wallet balance'),
+      new WalletFailureState('Insufficient wallet balance', 'withdrawal'),
     ]);
     expect(server.requests.map((request) => request.path)).toEqual([
       '/api/v1/withdrawal-request',
@@ -187,5 +191,32 @@ describe('WalletBloc withdrawal', () => {
       new WalletSuccessState('Done'),
       new GetWalletSuccessState('0.00', '0.00', []),
     ]);
+  });
+
+  it('hands each outcome back to the sender of its event', async () => {
+    server.answer((request) =>
+      request.path === '/api/v1/withdrawals'
+        ? { body: '{"status":false,"message":"Down"}', delayMs: 150 }
+        : { body: '{"status":false,"message":"Insufficient wallet balance"}' },
+    );
+    const [home, profile] = [Symbol('home'), Symbol('profile')];
+    const bloc = new WalletBloc(repo);
+    const states = await collectStates(bloc, 4, () => {
+      bloc.add(new GetWalletEvent(home));
+      bloc.add(new WithdrawWalletEvent({ amount: '1' }, profile));
+    });
+    expect(states).toStrictEqual([
+      new WalletLoadingState(),
+      new GetWalletLoadingState(),
+      new WalletFailureState('Insufficient wallet balance', 'withdrawal', profile),
+      new WalletFailureState('Down', 'fetch', home),
+    ]);
+    // The same refusal for another sender is a new state.
+    const again = await collectStates(bloc, 2, () =>
+      bloc.add(new WithdrawWalletEvent({ amount: '1' }, home)),
+    );
+    expect(again.at(-1)).toStrictEqual(
+      new WalletFailureState('Insufficient wallet balance', 'withdrawal', home),
+    );
   });
 });

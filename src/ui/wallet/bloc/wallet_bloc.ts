@@ -19,16 +19,17 @@ const SOMETHING_WENT_WRONG = 'Something went wrong';
 export class WalletBloc extends Bloc<WalletEvent, WalletState> {
   constructor(private readonly repo: WalletRepo) {
     super(new WalletInitialState());
-    this.on(GetWalletEvent, (_event, emit) => this._getWallet(emit));
+    this.on(GetWalletEvent, (event, emit) => this._getWallet(event, emit));
     this.on(WithdrawWalletEvent, (event, emit) => this._withdraw(event, emit));
   }
 
-  private async _getWallet(emit: Emitter<WalletState>): Promise<void> {
+  private async _getWallet(event: GetWalletEvent, emit: Emitter<WalletState>): Promise<void> {
+    const fail = (message: string) => new WalletFailureState(message, 'fetch', event.sender);
     emit(new WalletLoadingState());
     try {
       const response = await this.repo.getWallet();
       if (response.status !== true) {
-        emit(new WalletFailureState(read.string(response, 'message') ?? 'Failed to fetch wallet'));
+        emit(fail(read.string(response, 'message') ?? 'Failed to fetch wallet'));
         return;
       }
       const withdrawals = (read.list(response, 'data') ?? []).map((item, index) => {
@@ -43,22 +44,23 @@ export class WalletBloc extends Bloc<WalletEvent, WalletState> {
         ),
       );
     } catch {
-      emit(new WalletFailureState(SOMETHING_WENT_WRONG));
+      emit(fail(SOMETHING_WENT_WRONG));
     }
   }
 
   private async _withdraw(event: WithdrawWalletEvent, emit: Emitter<WalletState>): Promise<void> {
+    const fail = (message: string) => new WalletFailureState(message, 'withdrawal', event.sender);
     emit(new GetWalletLoadingState());
     try {
       const response = await this.repo.withdrawWallet(event.body);
       const message = read.string(response, 'message');
       emit(
         response.status === true
-          ? new WalletSuccessState(message ?? 'Wallet withdrawal successful')
-          : new WalletFailureState(message ?? 'Wallet withdrawal failed'),
+          ? new WalletSuccessState(message ?? 'Wallet withdrawal successful', event.sender)
+          : fail(message ?? 'Wallet withdrawal failed'),
       );
     } catch {
-      emit(new WalletFailureState(SOMETHING_WENT_WRONG));
+      emit(fail(SOMETHING_WENT_WRONG));
     }
   }
 }

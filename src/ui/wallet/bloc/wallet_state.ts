@@ -25,20 +25,29 @@ export class GetWalletSuccessState extends WalletState {
 /** A withdrawal request is running. */
 export class GetWalletLoadingState extends WalletState {}
 
+/** An accepted withdrawal, for the one who sent it. */
 export class WalletSuccessState extends WalletState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly sender?: symbol,
+  ) {
     super();
   }
   override get props() {
-    return [this.message];
+    return [this.message, this.sender];
   }
 }
 
+/** A failed fetch or withdrawal, for the one who sent it. */
 export class WalletFailureState extends WalletState {
-  constructor(readonly message: string) {
+  constructor(
+    readonly message: string,
+    readonly request: 'fetch' | 'withdrawal',
+    readonly sender?: symbol,
+  ) {
     super();
   }
   override get props() {
-    return [this.message];
+    return [this.message, this.request, this.sender];
   }
 }

@@ -1,0 +1,3 @@
+import { failOnUnexpectedConsole } from '../../jest.console';
+
+failOnUnexpectedConsole();
