@@ -15,7 +15,13 @@ import { execFile } from 'node:child_process';
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants,
+  gunzipSync,
+  gzipSync,
+} from 'node:zlib';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -268,11 +274,18 @@ function asBackendsWriteIt(text: string): string {
 
 const unpack = (body: Buffer, encoding: string | undefined) =>
   encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+/** Packed as the back-end packs its answers. */
 const pack = (body: Buffer, encoding: string | undefined) =>
-  encoding === 'br' ? brotliCompressSync(body) : encoding === 'gzip' ? gzipSync(body) : body;
+  encoding === 'br'
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+    : encoding === 'gzip'
+      ? gzipSync(body)
+      : body;
 
 interface Proxy {
   server: Server;
+  /** The list paths: their answers are unpacked and packed again, rewritten or not. */
+  lists: ReadonlySet<string>;
   /** While set, answers at these paths are rewritten as back-ends write JSON. */
   rewritten: Set<string>;
   /** The last rewritten answer text of each path. */
@@ -280,11 +293,17 @@ interface Proxy {
 }
 
 /**
- * A proxy on `port` in front of the back-end at `target`: every answer passes through it, so the
- * plain and the rewritten answers reach the browser the same way.
+ * A proxy on `port` in front of the back-end at `target`: every answer passes through it, and
+ * every list answer is unpacked and packed again, so that the plain and the rewritten answers
+ * reach the browser the same way.
  */
 async function startProxy(port: number, target: string): Promise<Proxy> {
-  const proxy: Proxy = { server: createServer(), rewritten: new Set(), texts: new Map() };
+  const proxy: Proxy = {
+    server: createServer(),
+    lists: new Set(LISTS.map((list) => list.path)),
+    rewritten: new Set(),
+    texts: new Map(),
+  };
   proxy.server.on('request', (incoming, outgoing) => {
     const pathname = (incoming.url ?? '/').split('?')[0]!;
     const upstream = request(
@@ -293,7 +312,7 @@ async function startProxy(port: number, target: string): Promise<Proxy> {
       (answer) => {
         // Lets the page read the answer's size on the wire from its resource timing.
         const headers: IncomingHttpHeaders = { ...answer.headers, 'timing-allow-origin': '*' };
-        if (!proxy.rewritten.has(pathname)) {
+        if (!proxy.lists.has(pathname)) {
           outgoing.writeHead(answer.statusCode ?? 502, headers);
           answer.pipe(outgoing);
           return;
@@ -302,8 +321,11 @@ async function startProxy(port: number, target: string): Promise<Proxy> {
         answer.on('data', (chunk: Buffer) => chunks.push(chunk));
         answer.on('end', () => {
           const encoding = headers['content-encoding'];
-          const text = asBackendsWriteIt(unpack(Buffer.concat(chunks), encoding).toString('utf8'));
-          proxy.texts.set(pathname, text);
+          let text = unpack(Buffer.concat(chunks), encoding).toString('utf8');
+          if (proxy.rewritten.has(pathname)) {
+            text = asBackendsWriteIt(text);
+            proxy.texts.set(pathname, text);
+          }
           const body = pack(Buffer.from(text, 'utf8'), encoding);
           delete headers['transfer-encoding'];
           headers['content-length'] = String(body.length);
