@@ -86,6 +86,15 @@ const inDialog = (title: string, wanted: (stop: Focused) => boolean) => (stop: F
 const button = (name: string | RegExp) => (stop: Focused) =>
   stop.role === 'button' && (typeof name === 'string' ? stop.name === name : name.test(stop.name));
 
+/** Where the focus is now, after the app has had a moment to place it. */
+async function expectFocusOn(page: Page, wanted: (stop: Focused) => boolean, what: string) {
+  await expect
+    .poll(async () => wanted(await focused(page)), { message: `focus on ${what}` })
+    .toBe(true);
+}
+const named = (role: string, name: string) => (stop: Focused) =>
+  stop.role === role && stop.name === name;
+
 async function typeInto(page: Page, hint: string, text: string) {
   await tabTo(page, fieldHint(hint), `the field "${hint}"`);
   await page.keyboard.type(text);
@@ -124,7 +133,7 @@ async function creditWallet(backend: Backend, login: string, password: string) {
   await backend.approveLead(session, lead.id);
 }
 
-test('keyboard only: sign up, create and share a lead, withdraw, log out', async ({
+test('keyboard only: sign up, create, share and complete a lead, withdraw, edit the profile, log out and in', async ({
   page,
   backend,
 }) => {
@@ -152,15 +161,28 @@ test('keyboard only: sign up, create and share a lead, withdraw, log out', async
   await tabTo(page, button('SIGN UP'), 'the "SIGN UP" button');
   await page.keyboard.press('Space');
   await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
+  // The task goes on at HOME's top, not from the page itself.
+  await expectFocusOn(page, (stop) => stop.name === 'Zelqora', "HOME's banner");
 
   // HOME: a lead for the first service, through its popup.
   await tabTo(page, button(/^Create lead, Personal Loan/), 'the Personal Loan card');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Generate Lead Link')).toBeVisible();
-  await typeInto(page, 'Name', 'Meera Iyer');
-  await typeInto(page, 'Phone', '9123456780');
-  await typeInto(page, 'Unique ID', 'PAN-ABCDE1234F');
+  // A refusal takes the focus to the first refused field, marked and described by its message.
   await tabTo(page, inDialog('Generate Lead Link', button('Generate')), 'the "Generate" button');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, fieldHint('Name'), 'the refused "Name"');
+  const name = page.locator('input[placeholder="Name"]:focus');
+  await expect(name).toHaveAttribute('aria-invalid', 'true');
+  await expect(name).toHaveAccessibleDescription('Name is required');
+  // Enter moves from field to field; on the last one it presses "Generate".
+  await page.keyboard.type('Meera Iyer');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, fieldHint('Phone'), 'the "Phone" field');
+  await page.keyboard.type('9123456780');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, fieldHint('Unique ID'), 'the "Unique ID" field');
+  await page.keyboard.type('PAN-ABCDE1234F');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Generate Lead Link')).toHaveCount(0);
   await expect.poll(async () => (await sharedContent(page)).length).toBe(1);
@@ -174,6 +196,14 @@ test('keyboard only: sign up, create and share a lead, withdraw, log out', async
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await sharedContent(page)).length).toBe(2);
   expect((await sharedContent(page))[1]?.text).toMatch(/^Personal Loan\n/);
+  // Completed with Enter in its dialog: the card leaves, the list's text takes the focus.
+  await tabTo(page, button(/^Complete/), 'the lead card\'s "Complete"');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Complete Lead')).toBeVisible();
+  await page.keyboard.type('Documents collected');
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Complete Lead')).toHaveCount(0);
+  await expectFocusOn(page, (stop) => stop.name === 'No pending leads', 'the emptied list');
 
   // The wallet, credited meanwhile, from HOME's chip: a withdrawal through its dialog.
   await creditWallet(backend, distributor.phone, distributor.password);
@@ -185,10 +215,11 @@ test('keyboard only: sign up, create and share a lead, withdraw, log out', async
   await page.keyboard.press('Enter');
   await expect(page.getByText('Withdraw Amount')).toBeVisible();
   await typeInto(page, 'Enter amount', '100.50');
-  await tabTo(page, inDialog('Withdraw Amount', button('Withdraw')), 'the dialog\'s "Withdraw"');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Withdrawal request of ₹100.50 submitted')).toBeVisible();
   await expect(page.getByText('Withdraw Amount')).toHaveCount(0);
+  // The wallet is drawn again: its new "Withdraw" takes the focus.
+  await expectFocusOn(page, (stop) => button('Withdraw')(stop) && !stop.dialog, '"Withdraw"');
 
   // PROFILE: edit profile's fields, all ringed; e-mail and mobile are no tab stops.
   await openTab(page, 'PROFILE');
@@ -203,9 +234,19 @@ test('keyboard only: sign up, create and share a lead, withdraw, log out', async
     if (!stops.at(-1)!.ring) unringed.add(describe(stops.at(-1)!));
   }
   expect(stops.map((stop) => stop.hint || stop.name)).toEqual(['Address', 'State', 'Pin Code']);
-  await tabTo(page, button('Back'), 'the app bar\'s "Back"', 'Shift+Tab');
+  // Filled with Enter from field to field; on the last one it saves, and the focus lands on
+  // PROFILE's title.
+  await tabTo(page, fieldHint('Address'), 'the address field', 'Shift+Tab');
+  await page.keyboard.type('12 MG Road');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, fieldHint('State'), 'the state field');
+  await page.keyboard.type('Karnataka');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, fieldHint('Pin Code'), 'the pin code field');
+  await page.keyboard.type('560001');
   await page.keyboard.press('Enter');
   await expect(page.getByLabel(`Email, ${distributor.email}`)).toHaveCount(0);
+  await expectFocusOn(page, named('heading', 'Profile'), "PROFILE's title");
 
   // Logout through its sheet.
   await tabTo(page, button('Logout'), 'the "Logout" entry');
@@ -218,6 +259,15 @@ test('keyboard only: sign up, create and share a lead, withdraw, log out', async
   );
   await page.keyboard.press('Enter');
   await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expectFocusOn(page, named('heading', 'Welcome Back'), "the sign-in screen's title");
+
+  // Signing in again with Enter only: the login moves to the password, which signs in.
+  await typeInto(page, 'Email or Mobile Number', distributor.phone);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, fieldHint('Password'), 'the password field');
+  await page.keyboard.type(distributor.password);
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, (stop) => stop.name === 'Zelqora', "HOME's banner");
 
   expect([...unringed], 'focus stops without a visible focus indicator').toEqual([]);
   expect([...nameless], 'focus stops without a name').toEqual([]);

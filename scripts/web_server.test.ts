@@ -1,5 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -39,6 +40,7 @@ const INDEX = '<!DOCTYPE html><html><head></head><body><div id="root"></div></bo
 
 describe('serveWeb', () => {
   let dir: string;
+  let outside: string;
   let server: WebServer;
 
   beforeAll(async () => {
@@ -47,13 +49,24 @@ describe('serveWeb', () => {
     writeFileSync(path.join(dir, SCRIPT), SCRIPT_TEXT);
     writeFileSync(path.join(dir, 'index.html'), INDEX);
     writeFileSync(path.join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    // What must never be served: dotfiles, and a link to a folder outside the build.
+    writeFileSync(path.join(dir, '.env'), 'SECRET=1');
+    mkdirSync(path.join(dir, '.git'));
+    writeFileSync(path.join(dir, '.git', 'config'), 'SECRET=2');
+    outside = mkdtempSync(path.join(tmpdir(), 'zelqora-serve-outside-'));
+    writeFileSync(path.join(outside, 'passwd'), 'SECRET=3');
+    symlinkSync(outside, path.join(dir, 'escape'));
     precompress(dir);
-    server = await serveWeb(dir, 0);
+    server = await serveWeb(dir, 0, '127.0.0.1', {
+      apiUrl: 'http://127.0.0.1:4999',
+      idleTimeoutMs: 300,
+    });
   });
 
   afterAll(async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
   });
 
   it.each([
@@ -86,5 +99,47 @@ describe('serveWeb', () => {
       expect(answer.body.toString()).toBe(INDEX);
     }
     expect((await get(`${server.url}/_expo/static/js/web/gone.js`)).status).toBe(404);
+  });
+
+  it("sends a production host's headers with every answer", async () => {
+    for (const pathname of ['/', `/${SCRIPT}`, '/profile', '/missing.js']) {
+      const { headers } = await get(`${server.url}${pathname}`, 'br');
+      expect(headers).toMatchObject({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'permissions-policy': expect.stringContaining('camera=()'),
+      });
+      const policy = String(headers['content-security-policy']);
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).toContain("connect-src 'self' blob: http://127.0.0.1:4999;");
+    }
+  });
+
+  it("serves only the build's own regular files", async () => {
+    for (const pathname of [
+      '/.env',
+      '/%2eenv',
+      '/.git/config',
+      '/%2Egit/config',
+      '/escape/passwd',
+      '/escape%2fpasswd',
+      '/_expo',
+    ]) {
+      const answer = await get(`${server.url}${pathname}`);
+      expect([pathname, answer.status]).toEqual([pathname, 404]);
+      expect(answer.body.toString()).not.toContain('SECRET');
+    }
+  });
+
+  it('closes a connection that stays silent', async () => {
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+    const closed = await new Promise<boolean>((resolve) => {
+      socket.once('close', () => resolve(true));
+      setTimeout(() => resolve(false), 3000);
+    });
+    socket.destroy();
+    expect(closed).toBe(true);
   });
 });

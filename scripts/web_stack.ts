@@ -53,7 +53,7 @@ export async function startWebStack(name: string, options: StackOptions = {}): P
       env: { LOG_LEVEL: 'warn', ...options.backendEnv },
       echo: options.echoBackend,
     });
-    web = await serveWeb(webDir, 0);
+    web = await serveWeb(webDir, 0, '127.0.0.1', { apiUrl });
     return { apiUrl, webUrl: web.url, dataDir, backend, stop };
   } catch (error) {
     await stop();

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ExpoSecureStore from 'expo-secure-store';
+import { AccessibilityInfo } from 'react-native';
 
 import { messageQueue } from '@/platform/modal/message_host';
 import { resetRootTo } from '@/platform/navigation/navigator_key';
@@ -96,6 +97,32 @@ describe('sign-in screen', () => {
     expect(rootRouteNames()).toEqual(['MainShell']);
     expect(await SharePreference.getToken()).toBe('tk');
     expect(registry.has(SignupBloc)).toBe(false);
+  });
+
+  it('the action key moves from the login to the password, whose "go" signs in as LOGIN does', async () => {
+    server.answerJson({ status: true, token: 'tk', data: account });
+    await renderApp(server, 'SignInScreen');
+    const login = screen.getByPlaceholderText('Email or Mobile Number');
+    const password = screen.getByPlaceholderText('Password');
+    expect([login.props.returnKeyType, password.props.returnKeyType]).toEqual(['next', 'go']);
+    fireEvent(password, 'submitEditing');
+    expect(await screen.findByText('Password required')).toBeTruthy();
+    expect(server.requests).toHaveLength(0);
+
+    fireEvent.changeText(login, '9876543210');
+    fireEvent.changeText(password, 'pw');
+    fireEvent(password, 'submitEditing');
+    expect(await screen.findByText('TRANSACTIONS')).toBeTruthy();
+    expect(server.requests[0]?.body.toString()).toBe('login=9876543210&password=pw');
+    // TalkBack's focus goes on at HOME's top.
+    let banner: ReturnType<typeof screen.getByLabelText> | null = screen.getByLabelText('Zelqora');
+    while (banner && !banner.instance) banner = banner.parent;
+    await waitFor(() =>
+      expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.at(-1)).toEqual([
+        banner?.instance,
+        'focus',
+      ]),
+    );
   });
 
   it('shows a refusal in red and keeps what was typed', async () => {

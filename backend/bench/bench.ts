@@ -4,6 +4,7 @@
  * static image fetch and a 100 KB upload each idle and while sign-in runs at 50 connections,
  * another account's small upload idle and while one account runs slow and large uploads, and
  * the memory taken by a tiny PNG whose header claims 30000x30000 pixels.
+ * Then the attacks of `attacks.ts`, on a second back-end with its default limits.
  * The last line is the largest of the latency ratios (loaded over idle p99).
  */
 import { readFileSync, readdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,8 @@ import autocannon from 'autocannon';
 import jpeg from 'jpeg-js';
 
 import { startBackend } from '../dev/processes';
+
+import { attackBench } from './attacks';
 import { pngClaiming } from '../test/images';
 
 const DURATION_S = 5;
@@ -423,11 +426,16 @@ async function main(): Promise<void> {
         bombStatus < 0 ? `no answer in ${BOMB_WAIT_MS} ms` : `${bombStatus} in ${bombMs} ms`,
       ],
     ];
+    await backend.process.stop();
+    const attacks = await attackBench(path.join(dataDir, 'attacks'));
+    rows.push(...attacks.rows);
     const width = Math.max(...rows.map((row) => row[0].length));
     const second = Math.max(...rows.map((row) => row[1].length));
     for (const [label, figure, note] of rows)
       console.log(`${label.padEnd(width)}  ${figure.padEnd(second)}  ${note}`);
-    console.log(`ratio ${Math.max(imageRatio, uploadRatio, fairRatio).toFixed(2)}`);
+    console.log(
+      `ratio ${Math.max(imageRatio, uploadRatio, fairRatio, ...attacks.ratios).toFixed(2)}`,
+    );
   } finally {
     await backend.process.stop();
     rmSync(dataDir, { recursive: true, force: true });

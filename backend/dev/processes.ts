@@ -148,12 +148,23 @@ export interface Backend {
 }
 
 /**
- * Sign-in and sign-up limits for dev and test runs, whose browser journeys sign in many times
- * from one address; the server's own defaults are much lower.
+ * Sign-in, sign-up and withdrawal limits for dev and test runs, whose browser journeys sign in
+ * and withdraw many times from one address; the server's own defaults are much lower.
  */
 export const DEV_AUTH_LIMITS: Env = {
   AUTH_LIMIT_PER_ADDRESS: '100000',
   AUTH_LIMIT_PER_ACCOUNT: '10000',
+  AUTH_LIMIT_ACCOUNT_STRANGERS: '10000',
+  SIGNUPS_PER_ADDRESS_PER_HOUR: '10000',
+  WITHDRAWALS_PER_HOUR: '10000',
+  WITHDRAWALS_PENDING: '10000',
+};
+
+/** What `npm run backend` sets for the server: few malloc arenas, so that freed memory goes back. */
+export const SERVER_ENV: Env = {
+  MALLOC_ARENA_MAX: process.env.MALLOC_ARENA_MAX ?? '2',
+  MALLOC_MMAP_THRESHOLD_: process.env.MALLOC_MMAP_THRESHOLD_ ?? '131072',
+  UV_THREADPOOL_SIZE: process.env.UV_THREADPOOL_SIZE ?? '16',
 };
 
 /** Starts `npm run backend`'s server; resolves with the address it printed. */
@@ -169,6 +180,7 @@ export async function startBackend(options: {
     [path.join(ROOT, 'backend', 'src', 'cli.ts'), 'serve'],
     {
       env: {
+        ...SERVER_ENV,
         ...DEV_AUTH_LIMITS,
         PORT: String(options.port),
         ...(options.dataDir ? { DATA_DIR: options.dataDir } : {}),

@@ -11,10 +11,9 @@ import { formatPaise } from './money';
 import { hashPassword } from './passwords';
 import { WithdrawalStatus } from './store/wallet';
 import { DEFAULT_KYC_LINK_TTL_MS } from './http/picture_links';
-import { DEFAULT_AUTH_LIMITS } from './http/throttle';
-import { DEFAULT_UPLOAD_LIMITS } from './http/uploads';
 import { MIN_PASSWORD_LENGTH, MOBILE } from './routes/auth_routes';
-import { buildServer, DEFAULT_CONNECTIONS_PER_ADDRESS } from './server';
+import { printable } from './printable';
+import { buildServer } from './server';
 
 const DEFAULT_PORT = 4000;
 const dataDir = path.resolve(process.env.DATA_DIR ?? path.join(__dirname, '..', 'data'));
@@ -40,13 +39,8 @@ The data folder is ${dataDir} (set DATA_DIR to change it). HOST sets the interfa
 (default 127.0.0.1: this machine only); PUBLIC_URL the address used in share links (default:
 the listening address); LOG_LEVEL the server's log level;
 LOG_FORMAT=short prints one line per request instead of JSON request logs.
-AUTH_LIMIT_PER_ADDRESS (default ${DEFAULT_AUTH_LIMITS.perAddress}) and AUTH_LIMIT_PER_ACCOUNT (default ${DEFAULT_AUTH_LIMITS.perAccount}) set how many
-sign-in and sign-up attempts a client address and an account may make per minute
-(AUTH_LIMIT_PER_ACCOUNT also limits current-password checks of an account and of a session).
-IMAGE_MAX_MEGAPIXELS (default ${DEFAULT_UPLOAD_LIMITS.maxPixels / 1e6}) refuses larger pictures from their header;
-UPLOADS_AT_ONCE (default ${DEFAULT_UPLOAD_LIMITS.total}) and UPLOADS_PER_ACCOUNT (default ${DEFAULT_UPLOAD_LIMITS.perAccount}) bound the uploads worked on at once;
-UPLOAD_MIN_BYTES_PER_SECOND (default ${DEFAULT_UPLOAD_LIMITS.minBytesPerSecond}) drops slower upload bodies;
-CONNECTIONS_PER_ADDRESS (default ${DEFAULT_CONNECTIONS_PER_ADDRESS}) caps the open connections of one client address.
+The limits on sign-in, uploads, connections and withdrawals are set by the environment
+variables listed in the README (AUTH_LIMIT_PER_ADDRESS, UPLOADS_AT_ONCE, CONNECTIONS and others).
 KYC_LINK_SECRET signs the KYC and profile picture addresses (a random key for each start when unset) and
 KYC_LINK_TTL_SECONDS (1 to 3600, default ${DEFAULT_KYC_LINK_TTL_MS / 1000}) is how long such an address works.`;
 
@@ -104,21 +98,39 @@ async function serve(): Promise<void> {
   const kycLinkSecret = process.env.KYC_LINK_SECRET || undefined;
   if (kycLinkSecret !== undefined && kycLinkSecret.length < 32)
     throw new RequestError('KYC_LINK_SECRET must be at least 32 characters');
+  const seconds = (name: string) => {
+    const value = env(name);
+    return value === undefined ? undefined : value * 1000;
+  };
   const { app, context } = await buildServer({
     dataDir,
     logger: { level: process.env.LOG_LEVEL ?? (short ? 'warn' : 'info') },
     requestLines: short ? (line) => console.log(line) : undefined,
     authLimits: {
-      perAddress: positiveEnv('AUTH_LIMIT_PER_ADDRESS', process.env.AUTH_LIMIT_PER_ADDRESS),
-      perAccount: positiveEnv('AUTH_LIMIT_PER_ACCOUNT', process.env.AUTH_LIMIT_PER_ACCOUNT),
+      perAddress: env('AUTH_LIMIT_PER_ADDRESS'),
+      perAccount: env('AUTH_LIMIT_PER_ACCOUNT'),
+      perAccountFromStrangers: env('AUTH_LIMIT_ACCOUNT_STRANGERS'),
+      signUpsPerAddressPerHour: env('SIGNUPS_PER_ADDRESS_PER_HOUR'),
+      keys: env('LIMITER_KEYS'),
     },
+    hashQueue: env('HASH_QUEUE'),
     uploadLimits: {
       maxPixels: megapixels === undefined ? undefined : megapixels * 1e6,
       total: env('UPLOADS_AT_ONCE'),
       perAccount: env('UPLOADS_PER_ACCOUNT'),
+      perAddress: env('UPLOADS_PER_ADDRESS'),
       minBytesPerSecond: env('UPLOAD_MIN_BYTES_PER_SECOND'),
+      stallPenaltyMs: seconds('UPLOAD_STALL_PENALTY_SECONDS'),
     },
-    maxConnectionsPerAddress: env('CONNECTIONS_PER_ADDRESS'),
+    connectionLimits: {
+      total: env('CONNECTIONS'),
+      perAddress: env('CONNECTIONS_PER_ADDRESS'),
+    },
+    idleTimeoutMs: seconds('IDLE_TIMEOUT_SECONDS'),
+    withdrawalLimits: {
+      perHour: env('WITHDRAWALS_PER_HOUR'),
+      pending: env('WITHDRAWALS_PENDING'),
+    },
     kycLinkSecret,
     kycLinkTtlMs: ttlSeconds === undefined ? undefined : ttlSeconds * 1000,
   });
@@ -175,7 +187,7 @@ async function createDemoUser(args: string[]): Promise<void> {
     { name: values.name, email, phone, passwordHash: await hashPassword(password) },
     Date.now(),
   );
-  console.log(`Created distributor ${row.id}: ${row.name}`);
+  console.log(`Created distributor ${row.id}: ${printable(row.name)}`);
   console.log(`  email:    ${email}`);
   console.log(`  mobile:   ${phone}`);
   if (values.password === undefined) console.log(`  password: ${password}  (shown only now)`);
@@ -194,9 +206,11 @@ function listLeads(): void {
   if (rows.length === 0) console.log('No leads yet.');
   for (const row of rows) {
     const owner = context.distributors.find(row.distributor_id);
+    // Stored texts are escaped: a name must not move the cursor or rewrite the line.
     console.log(
-      `#${row.id}  ${row.service_name} for ${row.name} (${row.phone})  by ${owner?.email ?? '?'}  ` +
-        `earning ₹${formatPaise(row.earning_paise)}  ${LEAD_STATES[row.status] ?? row.status}`,
+      printable(
+        `#${row.id}  ${row.service_name} for ${row.name} (${row.phone})  by ${owner?.email ?? '?'}  `,
+      ) + `earning ₹${formatPaise(row.earning_paise)}  ${LEAD_STATES[row.status] ?? row.status}`,
     );
   }
   context.db.close();
@@ -295,11 +309,11 @@ function endSessions(args: string[]): void {
   const context = offlineContext();
   const account =
     context.distributors.findByEmail(login) ?? context.distributors.findByPhone(login);
-  if (!account) throw new RequestError(`No account with the login ${login}`);
+  if (!account) throw new RequestError(`No account with the login ${printable(login)}`);
   const { changes } = context.db
     .prepare('DELETE FROM sessions WHERE distributor_id = ?')
     .run(account.id);
-  console.log(`Ended ${changes} session(s) of ${login}`);
+  console.log(`Ended ${changes} session(s) of ${printable(login)}`);
   context.db.close();
 }
 

@@ -6,7 +6,6 @@ import { constants as zlibConstants } from 'node:zlib';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -18,13 +17,17 @@ import Fastify, {
 import { createContext, type AppContext } from './context';
 import { openDatabase } from './db/database';
 import { authenticate } from './http/auth';
+import {
+  capConnections,
+  DEFAULT_CONNECTION_LIMITS,
+  type ConnectionLimits,
+} from './http/connections';
 import { allowCrossOrigin } from './http/cors';
 import { RequestError } from './http/errors';
 import { parseUrlEncoded } from './http/form';
 import { signedPictureRoutes } from './http/picture_links';
 import { requestLogging, withoutQueries } from './http/request_log';
-import { Tally } from './http/tally';
-import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './http/throttle';
+import { AuthGuard, DEFAULT_AUTH_LIMITS, type AuthLimits } from './http/throttle';
 import {
   DEFAULT_UPLOAD_LIMITS,
   hasStoredImages,
@@ -38,7 +41,9 @@ import { homeRoutes } from './routes/home_routes';
 import { pageRoutes } from './routes/pages';
 import { profileRoutes } from './routes/profile_routes';
 import { walletRoutes } from './routes/wallet_routes';
+import { setHashQueueLimit } from './passwords';
 import { seedCatalogue } from './seed';
+import { DEFAULT_WITHDRAWAL_LIMITS, type WithdrawalLimits } from './store/wallet';
 
 export interface ServerOptions {
   /** Folder of the database, uploads and seeded images; created when missing. */
@@ -48,15 +53,19 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   now?: () => number;
   sessionTtlMs?: number;
-  /** Sign-in and sign-up attempts allowed per address and per account in a window. */
+  /** Sign-in, sign-up and password-guess limits. */
   authLimits?: Partial<AuthLimits>;
+  /** Password hashes that may wait in each lane of the hash queue; more are refused with 503. */
+  hashQueue?: number;
   /** Longest time to receive a whole request, and to wait on a silent connection. */
   requestTimeoutMs?: number;
   idleTimeoutMs?: number;
   /** Uploads received at once (in all, per account), pixel limit, slowest body, image jobs. */
   uploadLimits?: Partial<UploadLimits>;
-  /** Open connections allowed from one client address; more are closed at once. */
-  maxConnectionsPerAddress?: number;
+  /** Withdrawal requests of one account waiting at once and made in an hour. */
+  withdrawalLimits?: Partial<WithdrawalLimits>;
+  /** Open connections in all and from one client address. */
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Key of the uploaded pictures' addresses (random when unset) and how long an address works. */
   kycLinkSecret?: string;
   kycLinkTtlMs?: number;
@@ -68,7 +77,6 @@ const REQUEST_TIMEOUT_MS = 60_000;
 const IDLE_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 20_000;
 const PRUNE_EVERY_MS = 60 * 60 * 1000;
-export const DEFAULT_CONNECTIONS_PER_ADDRESS = 256;
 const PRIVATE_PATH = /^\/(?:api|uploads)\//;
 
 const envelope = (message: string): string => JSON.stringify({ status: false, message });
@@ -107,18 +115,11 @@ function keepAnswering(server: HttpServer): void {
   });
 }
 
-/** Closes a new connection at once while its address already holds `max`. */
-function capConnections(server: HttpServer, max: number): void {
-  const open = new Tally<string>();
-  server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? '';
-    if (open.of(address) >= max) {
-      socket.destroy();
-      return;
-    }
-    open.add(address);
-    socket.once('close', () => open.remove(address));
-  });
+/** The settings that were given, without those left undefined. */
+function definedOf<T extends object>(given: Partial<T> | undefined): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(given ?? {}).filter(([, value]) => value !== undefined),
+  ) as Partial<T>;
 }
 
 export interface Server {
@@ -198,7 +199,10 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   // Node applies the request timeout to the body only when the headers' own is no longer.
   app.server.headersTimeout = Math.min(requestTimeout, HEADERS_TIMEOUT_MS);
   keepAnswering(app.server);
-  capConnections(app.server, options.maxConnectionsPerAddress ?? DEFAULT_CONNECTIONS_PER_ADDRESS);
+  capConnections(app.server, {
+    ...DEFAULT_CONNECTION_LIMITS,
+    ...definedOf(options.connectionLimits),
+  });
   const pruning = setInterval(pruneSessions, PRUNE_EVERY_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(pruning);
@@ -256,10 +260,11 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
   });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES } });
-  await app.register(fastifyRateLimit, { global: false });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof RequestError) {
+      if (error.retryAfterSeconds !== undefined)
+        reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.code(error.statusCode).send({ status: false, message: error.message });
     }
     const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
@@ -288,25 +293,29 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
   app.decorateRequest('distributorId', 0);
   app.decorateRequest('bearerToken', '');
 
-  const authLimits: AuthLimits = {
-    perAddress: options.authLimits?.perAddress ?? DEFAULT_AUTH_LIMITS.perAddress,
-    perAccount: options.authLimits?.perAccount ?? DEFAULT_AUTH_LIMITS.perAccount,
-    windowMs: options.authLimits?.windowMs ?? DEFAULT_AUTH_LIMITS.windowMs,
-  };
+  const guard = new AuthGuard(
+    { ...DEFAULT_AUTH_LIMITS, ...definedOf(options.authLimits) },
+    context.now,
+  );
+  const pruningGuard = setInterval(() => guard.prune(), guard.limits.windowMs).unref();
+  app.addHook('onClose', async () => clearInterval(pruningGuard));
+  if (options.hashQueue !== undefined) setHashQueueLimit(options.hashQueue);
   await app.register(async (open) => {
-    await authRoutes(open, context, authLimits);
+    await authRoutes(open, context, guard);
     await pageRoutes(open, context);
   });
   await app.register(async (secured) => {
     secured.addHook('onRequest', authenticate(context));
     await homeRoutes(secured, context);
-    await walletRoutes(secured, context);
-    const given = Object.entries(options.uploadLimits ?? {}).filter(([, v]) => v !== undefined);
+    await walletRoutes(secured, context, {
+      ...DEFAULT_WITHDRAWAL_LIMITS,
+      ...definedOf(options.withdrawalLimits),
+    });
     const uploads = new Uploads(options.dataDir, {
       ...DEFAULT_UPLOAD_LIMITS,
-      ...(Object.fromEntries(given) as Partial<UploadLimits>),
+      ...definedOf(options.uploadLimits),
     });
-    await profileRoutes(secured, context, uploads, authLimits);
+    await profileRoutes(secured, context, uploads, guard);
   });
 
   return { app, context };

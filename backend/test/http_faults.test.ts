@@ -141,7 +141,7 @@ describe('timeouts', () => {
 
 describe('connections from one address', () => {
   it('are capped: one over the cap is closed at once, and admitted again once one closes', async () => {
-    const capped = await startTestServer({ maxConnectionsPerAddress: 3 });
+    const capped = await startTestServer({ connectionLimits: { perAddress: 3 } });
     const cappedPort = Number(new URL(await listen(capped)).port);
     const open = (): Promise<Socket> =>
       new Promise((resolve, reject) => {
@@ -162,6 +162,38 @@ describe('connections from one address', () => {
     const answer = answerOf(await exchange(cappedPort, request('GET /api/v1/terms HTTP/1.1')));
     expect(answer.status).toBeLessThan(500);
     for (const socket of held) socket.destroy();
+    await capped.close();
+  });
+});
+
+describe('connections in all', () => {
+  it('make room for a new client by closing an idle one of the address holding the most', async () => {
+    const capped = await startTestServer({ connectionLimits: { total: 4, perAddress: 10 } });
+    const cappedPort = Number(new URL(await listen(capped)).port);
+    const open = (localAddress: string): Promise<Socket> =>
+      new Promise((resolve, reject) => {
+        const socket = connect({ port: cappedPort, host: '127.0.0.1', localAddress }, () =>
+          resolve(socket),
+        );
+        socket.on('error', reject);
+      });
+    const idle = [
+      await open('127.0.0.5'),
+      await open('127.0.0.5'),
+      await open('127.0.0.5'),
+      await open('127.0.0.6'),
+    ];
+    await delay(100);
+    const answer = answerOf(await exchange(cappedPort, request('GET /api/v1/terms HTTP/1.1')));
+    expect(answer.status).toBeLessThan(500);
+    await delay(100);
+    expect(idle.map((socket) => socket.destroyed || socket.readableEnded)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    for (const socket of idle) socket.destroy();
     await capped.close();
   });
 });

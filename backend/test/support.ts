@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -18,7 +19,12 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     dataDir,
     publicUrl: 'http://backend.test',
     // Tests sign in often; the throttle's own tests set low limits.
-    authLimits: { perAddress: 100_000, perAccount: 100_000 },
+    authLimits: {
+      perAddress: 100_000,
+      perAccount: 100_000,
+      perAccountFromStrangers: 100_000,
+      signUpsPerAddressPerHour: 100_000,
+    },
     ...options,
   });
   return {
@@ -193,3 +199,53 @@ export async function postForm(
 }
 
 export const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * A form post over the network from the given loopback address (any of 127.0.0.0/8), so that
+ * the server sees different clients.
+ */
+export function postFrom(
+  baseUrl: string,
+  url: string,
+  fields: Record<string, string>,
+  from: string,
+  token?: string,
+): Promise<{ status: number; retryAfter?: string; body: Record<string, unknown> }> {
+  const target = new URL(baseUrl + url);
+  const payload = new URLSearchParams(fields).toString();
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname,
+        method: 'POST',
+        localAddress: from,
+        agent: false,
+        headers: {
+          'content-type': FORM,
+          'content-length': Buffer.byteLength(payload),
+          ...(token ? bearer(token) : {}),
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          try {
+            resolve({
+              status: response.statusCode ?? 0,
+              retryAfter: response.headers['retry-after'],
+              body: JSON.parse(text) as Record<string, unknown>,
+            });
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
+}

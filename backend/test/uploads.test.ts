@@ -58,7 +58,13 @@ async function send(baseUrl: string, url: string, parts: readonly Part[], token:
 }
 
 /** Starts a multipart post and sends only its first bytes; `finish` sends the rest. */
-async function startSlowly(baseUrl: string, url: string, parts: readonly Part[], token: string) {
+async function startSlowly(
+  baseUrl: string,
+  url: string,
+  parts: readonly Part[],
+  token: string,
+  from = '127.0.0.1',
+) {
   const { payload, contentType } = await multipart(parts);
   const target = new URL(baseUrl + url);
   let answer!: Promise<{ status: number; body: unknown }>;
@@ -71,6 +77,7 @@ async function startSlowly(baseUrl: string, url: string, parts: readonly Part[],
           port: target.port,
           path: target.pathname,
           method: 'POST',
+          localAddress: from,
           headers: {
             'content-type': contentType,
             'content-length': payload.length,
@@ -287,20 +294,36 @@ describe('stored images', () => {
 
 describe('images whose header claims too many pixels', () => {
   it.each([
-    ['PNG', pngClaiming(8000, 8000), '8000x8000'],
-    ['WebP', webpClaiming(10_000, 10_000), '10000x10000'],
-    ['JPEG', jpegClaiming(30_000, 30_000), '30000x30000'],
-  ])('refuses a %s from its header, before decoding it', async (_kind, bytes, size) => {
+    ['PNG', pngClaiming(8000, 8000), '16 megapixels (this one is 8000x8000)'],
+    [
+      'WebP',
+      webpClaiming(2100, 2000),
+      '4 megapixels as a progressive or WebP image (this one is 2100x2000)',
+    ],
+    ['JPEG', jpegClaiming(30_000, 30_000), '16 megapixels (this one is 30000x30000)'],
+  ])('refuses a %s from its header, before decoding it', async (_kind, bytes, limit) => {
     const answer = await send(baseUrl, PROFILE, [...profileFields, picture(bytes)], account.token);
     expect(answer).toMatchObject({
       status: 413,
-      body: {
-        status: false,
-        message: `Profile picture must be at most 50 megapixels (this one is ${size})`,
-      },
+      body: { status: false, message: `Profile picture must be at most ${limit}` },
     });
     expect(server.context.distributors.find(account.id)?.profile_img).toBeNull();
     expectConsistent(server);
+  });
+
+  it('gives pictures decoded whole a quarter of the limit', async () => {
+    const plain = sharp({ create: { width: 2100, height: 2000, channels: 3, background: '#468' } });
+    const [baseline, progressive, interlaced] = await Promise.all([
+      plain.clone().jpeg().toBuffer(),
+      plain.clone().jpeg({ progressive: true }).toBuffer(),
+      plain.clone().png({ progressive: true }).toBuffer(),
+    ]);
+    const statuses = [];
+    for (const bytes of [baseline, progressive, interlaced])
+      statuses.push(
+        (await send(baseUrl, PROFILE, [...profileFields, picture(bytes)], account.token)).status,
+      );
+    expect(statuses).toEqual([200, 413, 413]);
   });
 
   it('takes the limit from the settings', async () => {
@@ -388,6 +411,7 @@ describe('metadata of stored images', () => {
 
 describe('uploads under abuse', () => {
   /** A large photo that is small to send: one colour over almost 50 megapixels. */
+  const HEAVY_PIXELS = 50_000_000;
   let heavy: Buffer;
   beforeAll(async () => {
     heavy = await sharp({
@@ -418,8 +442,42 @@ describe('uploads under abuse', () => {
     expectConsistent(server);
   });
 
+  it('bounds the slots of one address, whatever the accounts', async () => {
+    await startServer({ uploadLimits: { total: 8, perAccount: 2, perAddress: 3 } });
+    const [second, third] = [await signUp(server.app), await signUp(server.app)];
+    const held = [
+      ...(await Promise.all(
+        [account, account, second].map((owner) =>
+          startSlowly(baseUrl, KYC, kycParts(), owner.token, '127.0.0.3'),
+        ),
+      )),
+    ];
+    const refused = await startSlowly(baseUrl, KYC, kycParts(), third.token, '127.0.0.3');
+    expect((await refused.finish()).status).toBe(503);
+    const elsewhere = await startSlowly(baseUrl, KYC, kycParts(), third.token, '127.0.0.4');
+    expect((await elsewhere.finish()).status).toBe(200);
+    for (const upload of held) expect((await upload.finish()).status).toBe(200);
+  });
+
+  it('keeps the last image worker for small pictures', async () => {
+    await startServer({ uploadLimits: { imageJobs: 2, maxPixels: HEAVY_PIXELS } });
+    const heavyUpload = () =>
+      send(baseUrl, PROFILE, [...profileFields, picture(heavy)], account.token);
+    const light = await signUp(server.app);
+    const finished: string[] = [];
+    const heavies = [heavyUpload(), heavyUpload()].map((answer) =>
+      answer.then(() => finished.push('heavy')),
+    );
+    await delay(50);
+    const small = send(baseUrl, PROFILE, [...profileFields, picture(jpegOf(64, 64))], light.token);
+    expect((await small).status).toBe(200);
+    finished.push('light');
+    await Promise.all(heavies);
+    expect(finished).toEqual(['light', 'heavy', 'heavy']);
+  });
+
   it('stores nothing for a client that left while its image waited', async () => {
-    await startServer({ uploadLimits: { imageJobs: 1 } });
+    await startServer({ uploadLimits: { imageJobs: 1, maxPixels: HEAVY_PIXELS } });
     const other = await signUp(server.app);
     const first = send(baseUrl, PROFILE, [...profileFields, picture(heavy)], other.token);
     await delay(50);
@@ -445,7 +503,10 @@ describe('uploads under abuse', () => {
   });
 
   it('answers an upload still being worked on after the idle timeout', async () => {
-    await startServer({ idleTimeoutMs: 300, uploadLimits: { imageJobs: 1 } });
+    await startServer({
+      idleTimeoutMs: 300,
+      uploadLimits: { imageJobs: 1, maxPixels: HEAVY_PIXELS },
+    });
     const other = await signUp(server.app);
     const answers = await Promise.all(
       [account, other].map((owner) =>
@@ -457,9 +518,9 @@ describe('uploads under abuse', () => {
     expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
   });
 
-  it('drops a body that arrives slower than the minimum rate, and frees its slot', async () => {
+  it('drops a body slower than the minimum rate: its slot goes to others, its holder waits', async () => {
     await startServer({
-      uploadLimits: { total: 1, minBytesPerSecond: 1000, rateWindowMs: 300 },
+      uploadLimits: { total: 1, minBytesPerSecond: 1000, rateWindowMs: 300, stallPenaltyMs: 1500 },
     });
     const { payload, contentType } = await multipart(kycParts());
     const started = Date.now();
@@ -500,6 +561,16 @@ describe('uploads under abuse', () => {
       connection: 'close',
     });
     expect(Date.now() - started).toBeLessThan(2000);
+    const other = await signUp(server.app);
+    const elsewhere = await startSlowly(baseUrl, KYC, kycParts(), other.token, '127.0.0.2');
+    expect((await elsewhere.finish()).status).toBe(200);
+    const refused = await send(baseUrl, KYC, kycParts(), account.token);
+    expect(refused).toMatchObject({
+      status: 429,
+      body: { status: false, message: expect.stringMatching(/^The last upload was too slow/) },
+    });
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    await delay(1500);
     expect((await send(baseUrl, KYC, kycParts(), account.token)).status).toBe(200);
     expectConsistent(server);
   });

@@ -36,15 +36,28 @@ export function optionalText(fields: Fields, name: string, label: string): strin
 /** Characters that show nothing: white space, zero-width and format characters, fillers. */
 const INVISIBLE = /^[\s\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u;
 
+/** Control characters (line breaks, tabs, NUL, escapes) and the bidi embeddings, overrides and isolates. */
+const UNPRINTABLE = /[\p{Cc}\u202a-\u202e\u2066-\u2069]/u;
+
 /**
  * The field's value with surrounding white space removed; absent, blank or made only of
- * invisible characters is refused.
+ * invisible characters is refused, and so is one holding control or bidi-override characters:
+ * every text field is a single line.
  */
 export function requiredText(fields: Fields, name: string, label: string, maxLength = 200): string {
   const value = optionalText(fields, name, label)?.trim();
   if (!value || INVISIBLE.test(value)) throw new RequestError(`${label} is required`);
   if (value.length > maxLength)
     throw new RequestError(`${label} must be at most ${maxLength} characters`);
+  if (UNPRINTABLE.test(value))
+    throw new RequestError(`${label} must not contain line breaks or control characters`);
+  return value;
+}
+
+/** A required text that names someone or something: it must hold at least one letter. */
+export function requiredName(fields: Fields, name: string, label: string, maxLength = 200): string {
+  const value = requiredText(fields, name, label, maxLength);
+  if (!/\p{L}/u.test(value)) throw new RequestError(`${label} must contain letters`);
   return value;
 }
 

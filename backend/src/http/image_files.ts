@@ -7,11 +7,17 @@ export type ImageKind = 'jpg' | 'png' | 'webp';
 /** Enough leading bytes to tell the formats apart. */
 export const SIGNATURE_BYTES = 12;
 
-export const DEFAULT_MAX_PIXELS = 50_000_000;
+/** The app sends pictures whose shorter side is at most 1024 pixels; other clients get room. */
+export const DEFAULT_MAX_PIXELS = 16_000_000;
+/**
+ * Progressive JPEGs, interlaced PNGs and WebPs are decoded whole rather than line by line, at
+ * several times the memory: they get this share of the pixel limit.
+ */
+export const WHOLE_IMAGE_SHARE = 4;
 
 // One image is worked on by few threads and nothing is kept between images.
 sharp.cache(false);
-sharp.concurrency(2);
+sharp.concurrency(1);
 
 /** The image format named by the file's first bytes; undefined for anything else. */
 export function imageKind(bytes: Buffer): ImageKind | undefined {
@@ -35,14 +41,15 @@ export const invalidImage = (label: string) =>
 
 /**
  * Reads only the header of the file: refuses one that is not the format it claims or whose
- * size is above `maxPixels`, before any pixel is decoded.
+ * size is above `maxPixels` (a share of it for one decoded whole), before any pixel is decoded.
+ * Answers its pixel count.
  */
 export async function checkImageHeader(
   file: string,
   kind: ImageKind,
   maxPixels: number,
   label: string,
-): Promise<void> {
+): Promise<number> {
   let header: Metadata;
   try {
     header = await sharp(file, { limitInputPixels: false }).metadata();
@@ -50,14 +57,20 @@ export async function checkImageHeader(
     throw invalidImage(label);
   }
   if (header.format !== FORMATS[kind] || !header.width || !header.height) throw invalidImage(label);
-  if (header.width * header.height > maxPixels) {
+  const whole = header.isProgressive === true || kind === 'webp';
+  const limit = whole ? maxPixels / WHOLE_IMAGE_SHARE : maxPixels;
+  if (header.width * header.height > limit) {
+    const as = whole ? ' as a progressive or WebP image' : '';
     throw new RequestError(
-      `${label} must be at most ${Math.floor(maxPixels / 1e6)} megapixels ` +
+      `${label} must be at most ${megapixels(limit)} megapixels${as} ` +
         `(this one is ${header.width}x${header.height})`,
       413,
     );
   }
+  return header.width * header.height;
 }
+
+const megapixels = (pixels: number) => String(Math.floor(pixels / 1e5) / 10);
 
 /**
  * The image as it will be stored: decoded and encoded afresh in its own format at the same size,
@@ -74,7 +87,10 @@ export async function cleanImage(
     switch (kind) {
       case 'jpg': {
         const { orientation } = await input.metadata();
-        const encoded = await input.jpeg({ quality: 90 }).toBuffer();
+        // Optimised Huffman tables would need the whole image in memory first.
+        const encoded = await input
+          .jpeg({ quality: 90, optimiseCoding: false, progressive: false })
+          .toBuffer();
         if (orientation === undefined || orientation === 1) return encoded;
         // Right after the start-of-image marker.
         return Buffer.concat([
@@ -84,7 +100,7 @@ export async function cleanImage(
         ]);
       }
       case 'png':
-        return await input.png().toBuffer();
+        return await input.png({ progressive: false }).toBuffer();
       case 'webp':
         return await input.webp({ quality: 90 }).toBuffer();
     }

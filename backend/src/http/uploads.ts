@@ -7,7 +7,7 @@ import { finished } from 'node:stream/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { RequestError } from './errors';
+import { RequestError, serverBusy } from './errors';
 import { fieldsOf, type Fields } from './form';
 import {
   checkImageHeader,
@@ -20,8 +20,6 @@ import {
 } from './image_files';
 import { clientGone, ImageQueue } from './image_queue';
 import { Tally } from './tally';
-
-const serverBusy = () => new RequestError('The server is busy. Please try again in a moment', 503);
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
@@ -53,24 +51,29 @@ export interface Upload {
 }
 
 export interface UploadLimits {
-  /** Multipart uploads received and worked on at once, and the share of one account. */
+  /** Multipart uploads received and worked on at once, and the shares of one account and address. */
   total: number;
   perAccount: number;
+  perAddress: number;
   /** Images larger than this are refused from their header. */
   maxPixels: number;
   /** A body arriving slower than this over a window is dropped with 408. */
   minBytesPerSecond: number;
   rateWindowMs: number;
+  /** After a body dropped for its pace, its account and address may not upload for this long. */
+  stallPenaltyMs: number;
   /** Images decoded at once. */
   imageJobs: number;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
-  total: 8,
+  total: 16,
   perAccount: 2,
+  perAddress: 4,
   maxPixels: DEFAULT_MAX_PIXELS,
   minBytesPerSecond: 1024,
   rateWindowMs: 10_000,
+  stallPenaltyMs: 60_000,
   imageJobs: 3,
 };
 
@@ -101,6 +104,9 @@ function clientSignal(reply: FastifyReply): AbortSignal {
 export class Uploads {
   private inFlight = 0;
   private readonly byAccount = new Tally<number>();
+  private readonly byAddress = new Tally<string>();
+  /** Holders of a stalled upload (`account 12`, `address 10.0.0.1`) → when they may upload again. */
+  private readonly stalled = new Map<string, number>();
   private readonly images: ImageQueue;
 
   constructor(
@@ -121,28 +127,57 @@ export class Uploads {
     work: (upload: Upload) => Promise<T>,
   ): Promise<T> {
     const account = request.distributorId;
+    const address = request.ip;
     const signal = clientSignal(reply);
     const staged = new Map<string, StagedFile>();
     if (!request.isMultipart()) {
       return work(this.upload(account, signal, fieldsOf(request.body), staged));
     }
+    const holders = [`account ${account}`, `address ${address}`];
+    const penalty = Math.max(...holders.map((holder) => this.penaltyLeft(holder)));
+    if (penalty > 0) {
+      reply.header('Connection', 'close');
+      const seconds = Math.ceil(penalty / 1000);
+      throw new RequestError(
+        `The last upload was too slow. Please try again in ${seconds} seconds`,
+        429,
+        seconds,
+      );
+    }
+    const { total, perAccount, perAddress } = this.limits;
     if (
-      this.inFlight >= this.limits.total ||
-      this.byAccount.of(account) >= this.limits.perAccount
+      this.inFlight >= total ||
+      this.byAccount.of(account) >= perAccount ||
+      this.byAddress.of(address) >= perAddress
     ) {
-      reply.header('Retry-After', '2').header('Connection', 'close');
+      reply.header('Connection', 'close');
       throw serverBusy();
     }
     this.inFlight++;
     this.byAccount.add(account);
+    this.byAddress.add(address);
     try {
-      const fields = await this.read(request, reply, files, staged);
+      const fields = await this.read(request, reply, files, staged, () => {
+        const now = Date.now();
+        if (this.stalled.size > 10_000)
+          for (const [holder, until] of this.stalled) if (until <= now) this.stalled.delete(holder);
+        for (const holder of holders) this.stalled.set(holder, now + this.limits.stallPenaltyMs);
+      });
       return await work(this.upload(account, signal, fields, staged));
     } finally {
       await Promise.all([...staged.values()].map((part) => rm(part.file, { force: true })));
       this.inFlight--;
       this.byAccount.remove(account);
+      this.byAddress.remove(address);
     }
+  }
+
+  private penaltyLeft(holder: string): number {
+    const until = this.stalled.get(holder);
+    if (until === undefined) return 0;
+    if (until > Date.now()) return until - Date.now();
+    this.stalled.delete(holder);
+    return 0;
   }
 
   private upload(
@@ -157,8 +192,8 @@ export class Uploads {
       const { kind } = part;
       if (!kind) throw unsupported(label);
       const { maxPixels } = this.limits;
-      await checkImageHeader(part.file, kind, maxPixels, label);
-      const bytes = await this.images.run(account, signal, () =>
+      const pixels = await checkImageHeader(part.file, kind, maxPixels, label);
+      const bytes = await this.images.run(account, pixels, signal, () =>
         cleanImage(part.file, kind, maxPixels),
       );
       if (!bytes) throw invalidImage(label);
@@ -184,6 +219,7 @@ export class Uploads {
     reply: FastifyReply,
     files: Readonly<Record<string, string>>,
     staged: Map<string, StagedFile>,
+    onStall: () => void,
   ): Promise<Fields> {
     const fields = new Map<string, string[]>();
     const folder = path.join(this.dataDir, STAGING_FOLDER);
@@ -199,7 +235,7 @@ export class Uploads {
           parts: 20 + Object.keys(files).length,
         },
       });
-      unwatch = this.dropWhenSlow(request, reply);
+      unwatch = this.dropWhenSlow(request, reply, onStall);
       for await (const part of parts) {
         if (part.type === 'file') {
           const label = files[part.fieldname];
@@ -241,7 +277,11 @@ export class Uploads {
    * Fails the body being parsed with 408 when less than the minimum rate arrived in a window,
    * and closes the connection after that answer.
    */
-  private dropWhenSlow(request: FastifyRequest, reply: FastifyReply): () => void {
+  private dropWhenSlow(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    onStall: () => void,
+  ): () => void {
     const { minBytesPerSecond, rateWindowMs } = this.limits;
     const raw = request.raw;
     let received = 0;
@@ -251,6 +291,7 @@ export class Uploads {
       if (raw.complete) return;
       if (received < (minBytesPerSecond * rateWindowMs) / 1000) {
         reply.header('Connection', 'close');
+        onStall();
         // The multipart parser listens for the request's errors and ends its parts with this one.
         raw.emit('error', new RequestError('The upload is too slow. Please try again', 408));
       }

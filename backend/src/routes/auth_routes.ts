@@ -2,8 +2,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { RequestError } from '../http/errors';
-import { EMAIL, fieldsOf, optionalText, requiredSecret, requiredText } from '../http/form';
-import { throttle, type AuthLimits } from '../http/throttle';
+import {
+  EMAIL,
+  fieldsOf,
+  optionalText,
+  requiredName,
+  requiredSecret,
+  requiredText,
+} from '../http/form';
+import type { AuthGuard } from '../http/throttle';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../passwords';
 import { accountRecord } from '../records';
 import type { DistributorRow, Distributors } from '../store/distributors';
@@ -23,7 +30,12 @@ function accountOf(distributors: Distributors, login: string): DistributorRow | 
   return login.includes('@') ? distributors.findByEmail(login) : distributors.findByPhone(login);
 }
 
-/** A form field's text as the throttle counts it; empty when the body cannot be read. */
+/** Longest login accepted: an e-mail address. */
+const MAX_LOGIN = 254;
+/** Sign-in and sign-up forms are small; a larger body is refused before it is parsed. */
+export const AUTH_BODY_LIMIT = 16 * 1024;
+
+/** A form field's text as the limits count it; empty when the body cannot be read. */
 function fieldOf(request: FastifyRequest, name: string): string {
   try {
     return optionalText(fieldsOf(request.body), name, name)?.trim() ?? '';
@@ -32,11 +44,17 @@ function fieldOf(request: FastifyRequest, name: string): string {
   }
 }
 
+/** The key of the account a login names: its id, or for an unknown login its text. */
+const guessKey = (row: DistributorRow | undefined, login: string) =>
+  row ? `account ${row.id}` : `login ${login.toLowerCase()}`;
+
+export const accountKey = (id: number) => `account ${id}`;
+
 /** Sign-up and sign-in: open form posts answering with the token and the account. */
 export async function authRoutes(
   app: FastifyInstance,
   context: AppContext,
-  limits: AuthLimits,
+  guard: AuthGuard,
 ): Promise<void> {
   const { distributors, sessions, wallet } = context;
 
@@ -47,33 +65,20 @@ export async function authRoutes(
     data: accountRecord(row, wallet.figuresOf(row.id).balancePaise, context.pictureLinks),
   });
 
-  const perAddress = (route: string) => ({
-    max: limits.perAddress,
-    key: (request: FastifyRequest) => `${route} address ${request.ip}`,
-  });
-  const signUpThrottle = throttle(app, limits.windowMs, [
-    perAddress('signup'),
-    {
-      max: limits.perAccount,
-      key: (request) => `signup email ${fieldOf(request, 'email').toLowerCase()}`,
-    },
-  ]);
-  // An account's attempts count together whichever login names it; an unknown login by its text.
-  const signInThrottle = throttle(app, limits.windowMs, [
-    perAddress('login'),
-    {
-      max: limits.perAccount,
-      key: (request) => {
-        const login = fieldOf(request, 'login');
-        const row = accountOf(distributors, login);
-        return row ? `login account ${row.id}` : `login text ${login.toLowerCase()}`;
-      },
-    },
-  ]);
+  const signUpLimits = async (request: FastifyRequest) => {
+    guard.address('signup', request.ip);
+    const email = fieldOf(request, 'email').slice(0, MAX_LOGIN).toLowerCase();
+    guard.name('signup', email);
+  };
 
-  app.post('/api/v1/distributor/signup', { preHandler: signUpThrottle }, async (request, reply) => {
+  const options = (preHandler: (request: FastifyRequest) => Promise<void>) => ({
+    preHandler,
+    bodyLimit: AUTH_BODY_LIMIT,
+  });
+
+  app.post('/api/v1/distributor/signup', options(signUpLimits), async (request, reply) => {
     const fields = fieldsOf(request.body);
-    const name = requiredText(fields, 'name', 'Name', 100);
+    const name = requiredName(fields, 'name', 'Name', 100);
     const email = requiredText(fields, 'email', 'Email', 254);
     const phone = requiredText(fields, 'phone', 'Mobile number', 20);
     const password = requiredSecret(fields, 'password', 'Password');
@@ -86,27 +91,33 @@ export async function authRoutes(
     if (distributors.findByPhone(phone))
       throw new RequestError('This mobile number is already registered', 409);
 
-    const passwordHash = await hashPassword(password);
+    const made = guard.signUp(request.ip);
     let row: DistributorRow;
     try {
+      const passwordHash = await hashPassword(password);
       row = distributors.create({ name, email, phone, passwordHash }, context.now());
     } catch (error) {
+      made.undo();
       // Two sign-ups with the same address racing past the checks above.
       if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
         throw new RequestError('This email or mobile number is already registered', 409);
       }
       throw error;
     }
+    guard.remember(accountKey(row.id), request.ip);
     return reply.code(201).send(signedIn(row, 'Account created successfully'));
   });
 
-  app.post('/api/v1/distributor/login', { preHandler: signInThrottle }, async (request, reply) => {
+  app.post('/api/v1/distributor/login', { bodyLimit: AUTH_BODY_LIMIT }, async (request, reply) => {
+    guard.address('login', request.ip);
     const fields = fieldsOf(request.body);
-    const login = requiredText(fields, 'login', 'Email or mobile number', 254);
+    const login = requiredText(fields, 'login', 'Email or mobile number', MAX_LOGIN);
     const password = requiredSecret(fields, 'password', 'Password');
     const row = accountOf(distributors, login);
+    const guess = guard.guess(guessKey(row, login), request.ip);
+    const lane = guess.known ? 'known' : 'open';
     const valid = row
-      ? await verifyPassword(password, row.password_hash)
+      ? await verifyPassword(password, row.password_hash, lane)
       : (await verifyAgainstDecoy(password), false);
     // A password change that landed while the old hash was being checked wins.
     const current = row && distributors.find(row.id);
@@ -115,6 +126,7 @@ export async function authRoutes(
         .code(401)
         .send({ status: false, message: 'Invalid email/mobile number or password' });
     }
+    guess.succeeded();
     return signedIn(current, 'Login successful');
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { notFound, RequestError } from '../http/errors';
-import { fieldsOf, requiredId, requiredText, TEN_DIGIT_PHONE } from '../http/form';
+import { fieldsOf, requiredId, requiredName, requiredText, TEN_DIGIT_PHONE } from '../http/form';
 import { bannerRecord, serviceRecord, shareLink, shareRecord, transactionRecord } from '../records';
 
 /** Catalogue, leads and transactions of the signed-in distributor; registered behind authentication. */
@@ -42,7 +42,7 @@ export async function homeRoutes(app: FastifyInstance, context: AppContext): Pro
   app.post('/api/v1/service-share', async (request) => {
     const fields = fieldsOf(request.body);
     const serviceId = requiredId(fields, 'service_id', 'Service');
-    const name = requiredText(fields, 'share_name', 'Name', 100);
+    const name = requiredName(fields, 'share_name', 'Name', 100);
     const phone = requiredText(fields, 'share_phone', 'Phone number', 20);
     const uniqueid = requiredText(fields, 'share_uniqueid', 'Unique ID', 50);
     if (name.length < 3) throw new RequestError('Name must be at least 3 characters');

@@ -2,13 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
 import { RequestError } from '../http/errors';
-import { fieldsOf, optionalText, requiredSecret, requiredText } from '../http/form';
+import { fieldsOf, optionalText, requiredName, requiredSecret, requiredText } from '../http/form';
 import { removeStoredImages, type Uploads } from '../http/uploads';
-import { digest, throttle, type AuthLimits } from '../http/throttle';
+import type { AuthGuard } from '../http/throttle';
 import { hashPassword, verifyPassword } from '../passwords';
 import { profileRecord } from '../records';
 import type { DistributorRow } from '../store/distributors';
-import { checkNewPassword } from './auth_routes';
+import { accountKey, checkNewPassword } from './auth_routes';
 
 const PIN_CODE = /^\d{6}$/;
 const AADHAAR = /^\d{12}$/;
@@ -21,7 +21,7 @@ export async function profileRoutes(
   app: FastifyInstance,
   context: AppContext,
   uploads: Uploads,
-  limits: AuthLimits,
+  guard: AuthGuard,
 ): Promise<void> {
   const { distributors, wallet, sessions, dataDir } = context;
 
@@ -44,7 +44,7 @@ export async function profileRoutes(
     const row = caller(request);
     return uploads.receive(request, reply, { profile_img: 'Profile picture' }, async (upload) => {
       const { fields } = upload;
-      const name = requiredText(fields, 'name', 'Name', 100);
+      const name = requiredName(fields, 'name', 'Name', 100);
       const address = requiredText(fields, 'address', 'Address', 300);
       const state = requiredText(fields, 'state', 'State', 100);
       const pinCode = requiredText(fields, 'pin_code', 'PIN code', 10);
@@ -99,8 +99,8 @@ export async function profileRoutes(
     const fields = fieldsOf(request.body);
     const bankAcNo = requiredText(fields, 'bank_ac_no', 'Account number', 30);
     const ifscCode = requiredText(fields, 'ifsc_code', 'IFSC code', 20).toUpperCase();
-    const bankName = requiredText(fields, 'bank_name', 'Bank name', 100);
-    const acHolder = requiredText(fields, 'ac_holder', 'Account holder name', 100);
+    const bankName = requiredName(fields, 'bank_name', 'Bank name', 100);
+    const acHolder = requiredName(fields, 'ac_holder', 'Account holder name', 100);
     const upiId = optionalText(fields, 'upi_id', 'UPI ID')?.trim() || null;
     if (!ACCOUNT_NUMBER.test(bankAcNo))
       throw new RequestError('Account number must be 9 to 18 digits');
@@ -112,37 +112,30 @@ export async function profileRoutes(
     return { status: true, message: 'Bank details updated successfully' };
   });
 
-  // Guesses of the current password are limited as sign-in's are.
-  const passwordThrottle = throttle(app, limits.windowMs, [
-    { max: limits.perAccount, key: (request) => `password account ${request.distributorId}` },
-    { max: limits.perAccount, key: (request) => `password session ${digest(request.bearerToken)}` },
-  ]);
-
-  app.post(
-    '/api/v1/distributor/change-password',
-    { preHandler: passwordThrottle },
-    async (request, reply) => {
-      const row = caller(request);
-      const fields = fieldsOf(request.body);
-      const current = requiredSecret(fields, 'current_password', 'Current password');
-      const next = optionalText(fields, 'new_password', 'New password') ?? '';
-      const confirmation =
-        optionalText(fields, 'confirm_new_password', 'Confirm new password') ?? '';
-      checkNewPassword(next, confirmation);
-      if (next.length > 128) throw new RequestError('New password must be at most 128 characters');
-      const incorrect = () =>
-        reply.code(400).send({ status: false, message: 'Current password is incorrect' });
-      if (!(await verifyPassword(current, row.password_hash))) return incorrect();
-      // Only the first of several changes from the same verified hash takes effect.
-      const version = distributors.changePassword(
-        row.id,
-        row.password_hash,
-        await hashPassword(next),
-      );
-      if (version === undefined) return incorrect();
-      // Other devices signed in with the old password are signed out.
-      sessions.keepOnly(row.id, request.bearerToken, version);
-      return { status: true, message: 'Password changed successfully' };
-    },
-  );
+  app.post('/api/v1/distributor/change-password', async (request, reply) => {
+    const row = caller(request);
+    const fields = fieldsOf(request.body);
+    const current = requiredSecret(fields, 'current_password', 'Current password');
+    const next = optionalText(fields, 'new_password', 'New password') ?? '';
+    const confirmation = optionalText(fields, 'confirm_new_password', 'Confirm new password') ?? '';
+    checkNewPassword(next, confirmation);
+    if (next.length > 128) throw new RequestError('New password must be at most 128 characters');
+    const incorrect = () =>
+      reply.code(400).send({ status: false, message: 'Current password is incorrect' });
+    // Guesses of the current password share the budget of the account's sign-ins; a session
+    // goes in the first lane of the hash queue.
+    const guess = guard.guess(accountKey(row.id), request.ip);
+    if (!(await verifyPassword(current, row.password_hash, 'known'))) return incorrect();
+    guess.succeeded();
+    // Only the first of several changes from the same verified hash takes effect.
+    const version = distributors.changePassword(
+      row.id,
+      row.password_hash,
+      await hashPassword(next, 'known'),
+    );
+    if (version === undefined) return incorrect();
+    // Other devices signed in with the old password are signed out.
+    sessions.keepOnly(row.id, request.bearerToken, version);
+    return { status: true, message: 'Password changed successfully' };
+  });
 }

@@ -5,8 +5,13 @@ import { RequestError } from '../http/errors';
 import { fieldsOf, requiredText } from '../http/form';
 import { formatPaise, parseAmountToPaise } from '../money';
 import { withdrawalRecord } from '../records';
+import type { WithdrawalLimits } from '../store/wallet';
 
-export async function walletRoutes(app: FastifyInstance, context: AppContext): Promise<void> {
+export async function walletRoutes(
+  app: FastifyInstance,
+  context: AppContext,
+  limits: WithdrawalLimits,
+): Promise<void> {
   const { wallet } = context;
 
   app.get('/api/v1/withdrawals', async (request) => {
@@ -27,7 +32,7 @@ export async function walletRoutes(app: FastifyInstance, context: AppContext): P
     if (amountPaise === null) {
       throw new RequestError('Enter a valid amount greater than zero, with at most two decimals');
     }
-    wallet.requestWithdrawal(request.distributorId, amountPaise, context.now());
+    wallet.requestWithdrawal(request.distributorId, amountPaise, context.now(), limits);
     return {
       status: true,
       message: `Withdrawal request of ₹${formatPaise(amountPaise)} submitted`,

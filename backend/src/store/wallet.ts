@@ -18,6 +18,16 @@ export interface TransactionRow {
   created_at: number;
 }
 
+/** Withdrawal requests one account may have waiting for settlement, and make in an hour. */
+export interface WithdrawalLimits {
+  pending: number;
+  perHour: number;
+}
+
+export const DEFAULT_WITHDRAWAL_LIMITS: WithdrawalLimits = { pending: 5, perHour: 10 };
+
+const HOUR_MS = 60 * 60 * 1000;
+
 export interface WalletFigures {
   balancePaise: number;
   lifetimeEarningsPaise: number;
@@ -33,6 +43,8 @@ export class Wallet {
   private readonly insertWithdrawal;
   private readonly insertTransaction;
   private readonly settle;
+  private readonly pendingCount;
+  private readonly requestsSince;
 
   constructor(private readonly db: Db) {
     this.figures = db.prepare<[number], { balance: number; earnings: number }>(
@@ -59,6 +71,14 @@ export class Wallet {
       `INSERT INTO transactions (distributor_id, kind, type, amount_paise, details, withdrawal_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
+    this.pendingCount = db
+      .prepare<[number], number>(
+        `SELECT COUNT(*) FROM withdrawals WHERE distributor_id = ? AND status = ${WithdrawalStatus.pending}`,
+      )
+      .pluck();
+    this.requestsSince = db.prepare<[number, number], { count: number; oldest: number | null }>(
+      'SELECT COUNT(*) AS count, MIN(created_at) AS oldest FROM withdrawals WHERE distributor_id = ? AND created_at > ?',
+    );
     this.settle = db.prepare<[number, number, number]>(
       `UPDATE withdrawals SET status = ?, settled_at = ? WHERE id = ? AND status = ${WithdrawalStatus.pending}`,
     );
@@ -82,10 +102,19 @@ export class Wallet {
     return this.transactionsOf.all(distributorId);
   }
 
-  /** Checks the balance and debits the amount at once; the withdrawal then waits for settlement. */
-  requestWithdrawal(distributorId: number, amountPaise: number, now: number): WithdrawalRow {
+  /**
+   * Checks the limits and the balance and debits the amount at once; the withdrawal then waits
+   * for settlement.
+   */
+  requestWithdrawal(
+    distributorId: number,
+    amountPaise: number,
+    now: number,
+    limits?: WithdrawalLimits,
+  ): WithdrawalRow {
     return this.db
       .transaction(() => {
+        if (limits) this.checkLimits(distributorId, now, limits);
         const { balancePaise } = this.figuresOf(distributorId);
         if (amountPaise > balancePaise) throw new RequestError('Insufficient wallet balance');
         const id = Number(
@@ -105,6 +134,25 @@ export class Wallet {
         return row;
       })
       .immediate();
+  }
+
+  private checkLimits(distributorId: number, now: number, limits: WithdrawalLimits): void {
+    if ((this.pendingCount.get(distributorId) ?? 0) >= limits.pending) {
+      throw new RequestError(
+        `You already have ${limits.pending} withdrawal requests waiting. ` +
+          'Please wait until one of them is settled',
+        409,
+      );
+    }
+    const recent = this.requestsSince.get(distributorId, now - HOUR_MS);
+    if (recent && recent.count >= limits.perHour) {
+      const seconds = Math.max(1, Math.ceil(((recent.oldest ?? now) + HOUR_MS - now) / 1000));
+      throw new RequestError(
+        `Too many withdrawal requests. Please try again in ${Math.ceil(seconds / 60)} minutes`,
+        429,
+        seconds,
+      );
+    }
   }
 
   /** Settles a pending withdrawal; a rejected one is refunded to the wallet. */

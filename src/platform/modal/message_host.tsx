@@ -1,7 +1,8 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accessibilityTimeout } from '../a11y/accessibility_timeout';
 import { ChangeNotifier } from '../bloc/change_notifier';
 
 export interface MessageBar {
@@ -9,6 +10,7 @@ export interface MessageBar {
   /** Toolkit default when omitted. */
   backgroundColor?: string;
   textColor?: string;
+  /** The shortest time on screen; longer where the user asked for more time to read. */
   durationMs: number;
 }
 
@@ -65,13 +67,14 @@ export function MessageHost() {
     messageQueue.subscribe,
     () => messageQueue.bottomOffset,
   );
+  const duration = useReadingTime(bar);
   if (!bar) return null;
   return (
     <Snackbar
       key={bar.id}
       testID="message-bar"
       visible
-      duration={bar.durationMs}
+      duration={duration}
       onDismiss={() => messageQueue.dismiss(bar.id)}
       wrapperStyle={{
         bottom: bottomOffset,
@@ -87,3 +90,17 @@ export function MessageHost() {
 }
 
 const FLOAT_GAP = 8;
+
+/** The user's accessibility time-out (0 when none), read at start and again at each bar. */
+let userTimeoutMs = 0;
+
+/** The bar's time on screen: its own, or the user's accessibility time-out when longer. */
+function useReadingTime(bar: QueuedBar | undefined): number | undefined {
+  const id = bar?.id;
+  useEffect(() => {
+    void accessibilityTimeout().then((ms) => {
+      userTimeoutMs = ms;
+    });
+  }, [id]);
+  return bar && Math.max(bar.durationMs, userTimeoutMs);
+}

@@ -78,6 +78,8 @@ class ModalStack extends ChangeNotifier {
  */
 export const modalStack = new ModalStack();
 
+export { noteOpener } from './modal_focus';
+
 let nextId = 1;
 
 export interface ModalProps {

@@ -1,12 +1,34 @@
 import { useEffect, type RefObject } from 'react';
-import { AccessibilityInfo, type Text, type View, type ViewProps } from 'react-native';
+import {
+  AccessibilityInfo,
+  type GestureResponderEvent,
+  type HostInstance,
+  type Text,
+  type View,
+  type ViewProps,
+} from 'react-native';
 
-/** Android has no keyboard focus to hand back; TalkBack finds its way once the content returns. */
-export function focusedElement(): undefined {
-  return undefined;
+let pressedOpener: HostInstance | undefined;
+
+/**
+ * Called by a control as its press opens a modal. Android does not tell which element has
+ * TalkBack's focus, so the control that was pressed is the one it goes back to.
+ */
+export function noteOpener(event: GestureResponderEvent | undefined): void {
+  const target = event?.currentTarget;
+  pressedOpener = typeof target === 'object' ? target : undefined;
 }
 
-export function restoreFocus(_opener: unknown): void {}
+/** The control that opened the modal now opening, if it said so. */
+export function focusedElement(): HostInstance | undefined {
+  const opener = pressedOpener;
+  pressedOpener = undefined;
+  return opener;
+}
+
+export function restoreFocus(opener: HostInstance | undefined): void {
+  if (opener) AccessibilityInfo.sendAccessibilityEvent(opener, 'focus');
+}
 
 /** TalkBack ignores `accessibilityViewIsModal`; what lies behind is hidden from it instead. */
 export function hiddenProps(hidden: boolean): ViewProps {

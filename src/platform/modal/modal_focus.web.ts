@@ -4,6 +4,9 @@ import type { Text, View, ViewProps } from 'react-native';
 const TABBABLE =
   'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
 
+/** The web knows the focused element (`focusedElement`): an opener need not say so. */
+export function noteOpener(_event: unknown): void {}
+
 /** The element that has focus now, so that it gets it back when the modal closes. */
 export function focusedElement(): HTMLElement | undefined {
   const active = document.activeElement;

@@ -21,6 +21,7 @@ import {
 } from 'react-native';
 
 import { useFocusRing } from '../a11y/focus_ring';
+import { useScreenReader } from '../a11y/screen_reader';
 import { holdScrollSnap } from './scroll_snap';
 
 export interface PagerHandle {
@@ -34,7 +35,10 @@ export interface PagerProps {
   renderPage(index: number): ReactNode;
   /** The page in view changed, by a swipe or by `animateToPage`. */
   onPageChange?(index: number): void;
-  /** True while the pages have the focus or a pointer over them, false when both have left. */
+  /**
+   * True while the pages have the focus or a pointer over them (or, on Android, while a screen
+   * reader runs), false when all have left.
+   */
   onHoldChange?(held: boolean): void;
   /** Names the pages, which take the focus so that a keyboard can scroll them. */
   accessibilityLabel?: string;
@@ -68,13 +72,16 @@ export function Pager({
     pageChange.current = onPageChange;
     holdChange.current = onHoldChange;
   });
-  const holds = useRef({ focus: false, pointer: false });
-  const hold = (kind: 'focus' | 'pointer', on: boolean) => {
-    const before = holds.current.focus || holds.current.pointer;
+  const holds = useRef({ focus: false, pointer: false, reader: false });
+  const hold = useCallback((kind: keyof typeof holds.current, on: boolean) => {
+    const held = () => Object.values(holds.current).some(Boolean);
+    const before = held();
     holds.current[kind] = on;
-    const after = holds.current.focus || holds.current.pointer;
-    if (after !== before) holdChange.current?.(after);
-  };
+    if (held() !== before) holdChange.current?.(held());
+  }, []);
+  // TalkBack's focus is not reported: a running screen reader holds the pages.
+  const screenReader = useScreenReader();
+  useEffect(() => hold('reader', screenReader), [hold, screenReader]);
 
   const report = useCallback(
     (x: number) => {

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 import { useForm } from '@/ui/common/form';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -6,7 +7,11 @@ import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hoo
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/ui/status_bar';
+import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
+import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
@@ -26,13 +31,17 @@ export function SignInScreen({ navigation }: Props) {
   const bloc = useBloc(SigninBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
-  const { control, handleSubmit } = useForm<SignInForm>({
+  // A new sign-in screen (first start, logout, an ended session) starts at its title.
+  const title = useRef<Text>(null);
+  useEffect(() => moveAccessibilityFocus(title.current), []);
+  const { control, handleSubmit, setFocus } = useForm<SignInForm>({
     defaultValues: { login: '', password: '' },
   });
 
   useBlocListener(bloc, (_previous, next) => {
     if (next instanceof SigninLoadedState) {
       showToastMessage(context, true, next.model.message);
+      handFocusTo(FocusTargets.home);
       navigation.reset({ index: 0, routes: [{ name: 'MainShell' }] });
     } else if (next instanceof SigninFailureState) {
       showToastMessage(context, false, next.message);
@@ -41,6 +50,14 @@ export function SignInScreen({ navigation }: Props) {
 
   const submit = handleSubmit((values) => {
     bloc.add(new OnSigninEvent(trimmedFields(values, ['login', 'password'])));
+  });
+  const busy = state instanceof SigninLoadingState;
+  const keys = actionKeys({
+    order: ['login', 'password'],
+    focus: setFocus,
+    submit: () => void submit(),
+    busy,
+    last: 'go',
   });
 
   return background(
@@ -53,7 +70,7 @@ export function SignInScreen({ navigation }: Props) {
           resizeMode="contain"
           accessibilityLabel="Zelqora"
         />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text ref={title} accessibilityRole="header" style={styles.title}>
           Welcome Back
         </Text>
         <Text style={styles.subtitle}>Login to continue</Text>
@@ -65,6 +82,7 @@ export function SignInScreen({ navigation }: Props) {
             icon: 'account-outline',
             keyboard: 'text',
             rule: signInRules.login,
+            action: keys.login,
           })}
           {passwordInput({
             control,
@@ -74,9 +92,10 @@ export function SignInScreen({ navigation }: Props) {
             rule: signInRules.password,
             toggleLabel: 'password',
             password: 'current-password',
+            action: keys.password,
           })}
         </View>
-        <SubmitButton label="LOGIN" busy={state instanceof SigninLoadingState} onPress={submit} />
+        <SubmitButton label="LOGIN" busy={busy} onPress={submit} />
         <AuthLink
           lead="Don’t have an account? "
           action="Sign Up"

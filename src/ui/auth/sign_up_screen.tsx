@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef } from 'react';
 import { useForm } from '@/ui/common/form';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -14,7 +15,11 @@ import { debugLog } from '@/platform/services/debug_log';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/ui/status_bar';
+import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
+import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
@@ -42,7 +47,9 @@ export function SignUpScreen({ navigation }: Props) {
   const bloc = useBloc(SignupBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
-  const { control, handleSubmit, getValues } = useForm<SignUpForm>({
+  const title = useRef<Text>(null);
+  useEffect(() => moveAccessibilityFocus(title.current), []);
+  const { control, handleSubmit, getValues, setFocus } = useForm<SignUpForm>({
     defaultValues: { name: '', email: '', phone: '', password: '', confirm_password: '' },
   });
 
@@ -50,6 +57,7 @@ export function SignUpScreen({ navigation }: Props) {
     debugLog(`state${String(next)}`);
     if (next instanceof SignupLoadedState) {
       showToastMessage(context, true, next.model.message ?? 'Signup successful');
+      handFocusTo(FocusTargets.home);
       navigation.reset({ index: 0, routes: [{ name: 'MainShell' }] });
     } else if (next instanceof SignupFailureState) {
       showToastMessage(context, false, next.message);
@@ -58,6 +66,14 @@ export function SignUpScreen({ navigation }: Props) {
 
   const submit = handleSubmit((values) => {
     bloc.add(new OnSignupEvent(trimmedFields(values, FIELD_ORDER)));
+  });
+  const busy = state instanceof SignupLoadingState;
+  const keys = actionKeys({
+    order: FIELD_ORDER,
+    focus: setFocus,
+    submit: () => void submit(),
+    busy,
+    last: 'go',
   });
 
   return background(
@@ -78,7 +94,7 @@ export function SignUpScreen({ navigation }: Props) {
           resizeMode="contain"
           accessibilityLabel="Zelqora"
         />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text ref={title} accessibilityRole="header" style={styles.title}>
           Create Account
         </Text>
         <View style={styles.fields}>
@@ -89,6 +105,7 @@ export function SignUpScreen({ navigation }: Props) {
             icon: 'account-outline',
             keyboard: 'name',
             rule: signUpRules.name,
+            action: keys.name,
           })}
           {glowInput({
             control,
@@ -97,6 +114,7 @@ export function SignUpScreen({ navigation }: Props) {
             icon: 'email-outline',
             keyboard: 'email',
             rule: signUpRules.email,
+            action: keys.email,
           })}
           {glowInput({
             control,
@@ -105,6 +123,7 @@ export function SignUpScreen({ navigation }: Props) {
             icon: 'cellphone',
             keyboard: 'phone',
             rule: signUpRules.phone,
+            action: keys.phone,
           })}
           {passwordInput({
             control,
@@ -114,6 +133,7 @@ export function SignUpScreen({ navigation }: Props) {
             rule: signUpRules.password,
             toggleLabel: 'password',
             password: 'new-password',
+            action: keys.password,
           })}
           {passwordInput({
             control,
@@ -123,9 +143,10 @@ export function SignUpScreen({ navigation }: Props) {
             rule: (text) => signUpRules.confirmation(text, getValues('password')),
             toggleLabel: 'confirmation',
             password: 'new-password',
+            action: keys.confirm_password,
           })}
         </View>
-        <SubmitButton label="SIGN UP" busy={state instanceof SignupLoadingState} onPress={submit} />
+        <SubmitButton label="SIGN UP" busy={busy} onPress={submit} />
         <AuthLink
           lead="Already have an account? "
           action="Sign In"

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -76,6 +76,28 @@ describe('message bars', () => {
     await elapse(2400);
     expect(screen.getByText('Refused')).toBeTruthy();
     expect(styleOf('Refused').color).toBe('#FFFFFF');
+  });
+
+  it("stay for Android's accessibility time-out where the user asked for longer", async () => {
+    const recommended = jest.mocked(AccessibilityInfo.getRecommendedTimeoutMillis);
+    const deviceDefault = recommended.getMockImplementation();
+    recommended.mockResolvedValue(10_000);
+    renderHost();
+    await act(async () => {});
+    act(() => showToastMessage(shown, true, 'Saved'));
+    await elapse(9000);
+    expect(screen.getByText('Saved')).toBeTruthy();
+    await elapse(1600);
+    expect(screen.queryByText('Saved')).toBeNull();
+
+    // Without a time-out of their own, bars keep theirs.
+    recommended.mockResolvedValue(0);
+    act(() => showToastMessage(shown, true, 'Again'));
+    await elapse(3000);
+    act(() => showToastMessage(shown, true, 'Once more'));
+    await elapse(2500);
+    expect(screen.queryByText('Once more')).toBeNull();
+    recommended.mockImplementation(deviceDefault);
   });
 
   it('a plain bar takes the toolkit look unless given a colour', () => {

@@ -62,6 +62,11 @@ export class Control<F extends FieldValues<F>> {
     this.entry(name).element = element;
   }
 
+  /** Moves the focus to a drawn field. */
+  focus(name: Path<F>): void {
+    this.fields.get(name)?.element?.focus?.();
+  }
+
   /** A field takes part in submits while it is mounted; returns the unmount. */
   mount(name: Path<F>): () => void {
     const entry = this.entry(name);
@@ -125,6 +130,7 @@ export interface Form<F extends FieldValues<F>> {
   handleSubmit: (onValid: (values: F) => void, onInvalid?: () => void) => () => void;
   getValues: Control<F>['getValues'];
   reset: (values?: F) => void;
+  setFocus: (name: Path<F>) => void;
 }
 
 export function useForm<F extends FieldValues<F>>({ defaultValues }: FormOptions<F>): Form<F> {
@@ -135,6 +141,7 @@ export function useForm<F extends FieldValues<F>>({ defaultValues }: FormOptions
       handleSubmit: (onValid, onInvalid) => () => control.submit(onValid, onInvalid),
       getValues: control.getValues.bind(control) as Control<F>['getValues'],
       reset: (values) => control.reset(values),
+      setFocus: (name) => control.focus(name),
     };
   });
   return form;

@@ -5,6 +5,7 @@ import { AuthLink } from '@/ui/auth/auth_link';
 import { ProfileField } from '@/ui/profile/profile_field';
 import { renderWeb } from '@/testing/render_web';
 
+import { actionKeys } from './action_keys';
 import { glowInput, passwordInput } from './helper';
 import { SubmitButton } from './submit_button';
 
@@ -124,6 +125,98 @@ describe('form fields in the browser', () => {
     (shown as HTMLElement).focus();
     Array.from(container.querySelectorAll<HTMLElement>('*')).forEach((element) => element.focus());
     expect(container.contains(document.activeElement)).toBe(false);
+  });
+});
+
+describe('the action key in the browser', () => {
+  type Chain = { login: string; secret: string; city: string };
+
+  function Chained({ busy, onValid }: { busy: boolean; onValid: (values: Chain) => void }) {
+    const { control, handleSubmit, setFocus } = useForm<Chain>({
+      defaultValues: { login: '', secret: '', city: '' },
+    });
+    const submit = handleSubmit(onValid);
+    const keys = actionKeys({
+      order: ['login', 'secret', 'city'],
+      focus: setFocus,
+      submit: () => void submit(),
+      busy,
+      last: 'go',
+    });
+    const rule = required;
+    return (
+      <>
+        {glowInput({
+          control,
+          name: 'login',
+          hint: 'Login',
+          icon: 'account',
+          keyboard: 'text',
+          rule,
+          action: keys.login,
+        })}
+        {passwordInput({
+          control,
+          name: 'secret',
+          hint: 'Password',
+          icon: 'lock',
+          rule,
+          toggleLabel: 'password',
+          password: 'current-password',
+          action: keys.secret,
+        })}
+        <ProfileField control={control} name="city" hint="City" rule={rule} action={keys.city} />
+        <SubmitButton label="Check" busy={busy} onPress={() => void submit()} />
+      </>
+    );
+  }
+
+  const enter = () =>
+    act(async () => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+  const type = (field: HTMLInputElement, text: string) =>
+    act(() => {
+      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, text);
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+
+  it('moves on field by field; on the last field it runs the rules as a tap on the button would', async () => {
+    const onValid = jest.fn();
+    const { container } = renderWeb(<Chained busy={false} onValid={onValid} />);
+    const [login, secret, city] = ['Login', 'Password', 'City'].map((hint) =>
+      input(container, hint),
+    );
+    act(() => login!.focus());
+    await enter();
+    expect(document.activeElement).toBe(secret);
+    await enter();
+    expect(document.activeElement).toBe(city);
+    expect(city!.getAttribute('enterkeyhint')).toBe('go');
+    type(city!, 'Pune');
+    await enter();
+    expect(onValid).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(login);
+    expect(login!.getAttribute('aria-invalid')).toBe('true');
+
+    type(login!, 'asha');
+    type(secret!, 'pw');
+    act(() => city!.focus());
+    await enter();
+    expect(onValid.mock.calls[0]?.[0]).toEqual({ login: 'asha', secret: 'pw', city: 'Pune' });
+    expect(document.activeElement).toBe(city);
+  });
+
+  it('does nothing on the last field while the form is busy', async () => {
+    const onValid = jest.fn();
+    const { container } = renderWeb(<Chained busy onValid={onValid} />);
+    act(() => input(container, 'City').focus());
+    await enter();
+    expect(container.querySelector('[aria-invalid="true"]')).toBeNull();
+    expect(onValid).not.toHaveBeenCalled();
   });
 });
 

@@ -1,11 +1,15 @@
+import { useId } from 'react';
 import { Controller, useForm } from './form';
 import { ActivityIndicator, StyleSheet, type KeyboardTypeOptions } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/ui/icon';
 import { ModalDialog } from '@/platform/modal/modal_dialog';
+import { errorLink } from '@/platform/a11y/field_a11y';
+import { MIN_TOUCH_TARGET } from '@/platform/a11y/touch_target';
 
-import type { Rule } from './helper';
+import { actionKeys } from './action_keys';
+import { FieldError, type Rule } from './helper';
 import { palette } from './palette';
 
 const SURFACE = '#132B42';
@@ -46,10 +50,12 @@ export function FormDialog({
   icon,
   testID,
 }: FormDialogProps) {
-  const { control, handleSubmit } = useForm<{ text: string }>({
+  const { control, handleSubmit, setFocus } = useForm<{ text: string }>({
     defaultValues: { text: '' },
   });
   const submit = handleSubmit(({ text }) => onSubmit(text));
+  const keys = actionKeys({ order: ['text'], focus: setFocus, submit: () => void submit(), busy });
+  const messageId = useId();
 
   return (
     <ModalDialog
@@ -65,6 +71,7 @@ export function FormDialog({
             disabled={busy}
             textColor={palette.accent}
             theme={DISABLED_COLOURS}
+            contentStyle={dialogButton.content}
           >
             Cancel
           </Button>
@@ -74,6 +81,7 @@ export function FormDialog({
             disabled={busy}
             theme={DISABLED_COLOURS}
             style={styles.submit}
+            contentStyle={dialogButton.content}
             buttonColor={submitColor}
             textColor={palette.text}
             accessibilityLabel={submitLabel}
@@ -106,6 +114,8 @@ export function FormDialog({
               disabled={busy}
               theme={DISABLED_COLOURS}
               error={!!fieldState.error}
+              {...keys.text}
+              {...errorLink(fieldState.error?.message, messageId)}
               left={
                 icon && (
                   // A decoration, not a control: out of the focus order and the accessibility tree.
@@ -124,9 +134,7 @@ export function FormDialog({
               activeOutlineColor={palette.accent}
               style={styles.input}
             />
-            <HelperText type="error" visible={!!fieldState.error} style={styles.error}>
-              {fieldState.error?.message ?? ''}
-            </HelperText>
+            <FieldError id={messageId} message={fieldState.error?.message} style={styles.error} />
           </>
         )}
       />
@@ -134,10 +142,13 @@ export function FormDialog({
   );
 }
 
+/** A dialog's buttons: Paper draws them 40 dp high, under Android's least touch target. */
+export const dialogButton = StyleSheet.create({ content: { minHeight: MIN_TOUCH_TARGET } });
+
 const styles = StyleSheet.create({
   dialog: { backgroundColor: SURFACE, borderRadius: 16 },
   title: { color: palette.text, fontWeight: 'bold' },
   input: { backgroundColor: SURFACE },
-  error: { color: palette.error },
+  error: { color: palette.error, paddingHorizontal: 12 },
   submit: { minWidth: 112 },
 });

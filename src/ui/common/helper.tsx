@@ -14,6 +14,7 @@ import {
 import { emailKeyboard, markEmailInput } from '@/platform/ui/email_input';
 import { Icon, type IconName } from '@/platform/ui/icon';
 
+import type { ActionKey } from './action_keys';
 import { focusRing } from './focus_ring';
 import { palette } from './palette';
 import { useFormField } from './use_form_field';
@@ -44,6 +45,7 @@ export interface GlowInputOptions<F extends FieldValues<F>> {
   suffix?: ReactNode;
   /** What a password field holds, for password managers. */
   password?: 'current-password' | 'new-password';
+  action?: ActionKey;
 }
 
 const PHONE_LENGTH = 10;
@@ -117,12 +119,14 @@ function GlowInput<F extends FieldValues<F>>({
   obscure = false,
   suffix,
   password,
+  action,
 }: GlowInputOptions<F>) {
   const { text, error, invalid, focused, messageId, inputProps } = useFormField({
     control,
     name,
     hint,
     rule,
+    action,
   });
   const isPhone = keyboard === 'phone';
   const borderColor = invalid ? palette.error : focused ? palette.accent : 'transparent';

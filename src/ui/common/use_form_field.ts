@@ -5,6 +5,7 @@ import type { TextInput, TextInputProps } from 'react-native';
 import { errorLink } from '@/platform/a11y/field_a11y';
 import { useFocusRing } from '@/platform/a11y/focus_ring';
 
+import type { ActionKey } from './action_keys';
 import type { Rule } from './helper';
 import { palette } from './palette';
 
@@ -13,13 +14,16 @@ export interface FormFieldOptions<F extends FieldValues<F>> {
   name: Path<F>;
   hint: string;
   rule?: Rule;
+  /** What the keyboard's action key does in this field. */
+  action?: ActionKey;
 }
 
 type FieldInputProps = Pick<
   TextInputProps,
   'value' | 'onChangeText' | 'onFocus' | 'onBlur' | 'placeholder' | 'placeholderTextColor'
 > &
-  ReturnType<typeof errorLink> & {
+  ReturnType<typeof errorLink> &
+  ActionKey & {
     ref: (input: TextInput | null) => void;
     accessibilityLabel: string;
   };
@@ -33,6 +37,7 @@ export function useFormField<F extends FieldValues<F>>({
   name,
   hint,
   rule,
+  action,
 }: FormFieldOptions<F>) {
   const { focused, focusProps } = useFocusRing();
   const messageId = useId();
@@ -55,6 +60,7 @@ export function useFormField<F extends FieldValues<F>>({
     placeholder: hint,
     placeholderTextColor: palette.hint,
     accessibilityLabel: hint,
+    ...action,
     ...errorLink(error, messageId),
   };
   return { text, error, invalid: fieldState.invalid, focused, messageId, inputProps };

@@ -6,9 +6,12 @@ import { ScrollView, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { useScreenCaptureProtection } from '@/platform/services/screen_capture';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
+import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { SubmitButton } from '@/ui/common/submit_button';
 
 import { BankBloc } from './bloc/bank_bloc';
@@ -38,7 +41,7 @@ export function BankDetailsScreen() {
   const state = useBlocState(bloc);
   const context = useDisplayContext();
   const filled = useRef(false);
-  const { control, handleSubmit, reset } = useForm<BankForm>({
+  const { control, handleSubmit, reset, setFocus } = useForm<BankForm>({
     defaultValues: { bank_ac_no: '', ifsc_code: '', bank_name: '', ac_holder: '', upi_id: '' },
   });
 
@@ -52,6 +55,7 @@ export function BankDetailsScreen() {
   useBlocListener(bloc, (_previous, current) => {
     if (current instanceof BankSuccessState) {
       showToastMessage(context, true, current.message);
+      handFocusTo(FocusTargets.profileTitle);
       navigation.goBack();
     } else if (current instanceof BankFailureState) {
       showToastMessage(context, false, current.message);
@@ -66,6 +70,8 @@ export function BankDetailsScreen() {
     (values) => bloc.add(new SubmitBankDetailsEvent(trimmedFields(values, ORDER))),
     () => showToastMessage(context, false, 'Please complete all fields'),
   );
+  const busy = state instanceof BankLoadingState;
+  const keys = actionKeys({ order: ORDER, focus: setFocus, submit: () => void _submit(), busy });
 
   const _input = (
     name: keyof BankForm,
@@ -90,6 +96,7 @@ export function BankDetailsScreen() {
       autoCapitalize={textCapitalization}
       rule={requiredField ? requiredTrimmed : undefined}
       autoComplete={autoComplete}
+      action={keys[name]}
     />
   );
 
@@ -102,11 +109,7 @@ export function BankDetailsScreen() {
         {_input('bank_name', 'Bank Name')}
         {_input('ac_holder', 'Account Holder Name', { autoComplete: 'name' })}
         {_input('upi_id', 'UPI ID (Optional)', { requiredField: false })}
-        <SubmitButton
-          label="Submit Bank Details"
-          busy={state instanceof BankLoadingState}
-          onPress={_submit}
-        />
+        <SubmitButton label="Submit Bank Details" busy={busy} onPress={_submit} />
       </ScrollView>
     </View>
   );

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { AppBar } from '@/ui/common/app_bar';
+import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
 import { passwordInput } from '@/ui/common/helper';
 import { SubmitButton } from '@/ui/common/submit_button';
@@ -26,7 +27,7 @@ export function ChangePasswordScreen() {
   const bloc = useBloc(ChangePasswordBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
-  const { control, handleSubmit, getValues } = useForm<PasswordForm>({
+  const { control, handleSubmit, getValues, setFocus } = useForm<PasswordForm>({
     defaultValues: { current: '', next: '', confirm: '' },
   });
 
@@ -49,6 +50,13 @@ export function ChangePasswordScreen() {
       }),
     );
   });
+  const busy = state instanceof ChangePasswordLoading;
+  const keys = actionKeys({
+    order: ['current', 'next', 'confirm'],
+    focus: setFocus,
+    submit: () => void submit(),
+    busy,
+  });
 
   return (
     <View style={profileStyles.screen}>
@@ -62,6 +70,7 @@ export function ChangePasswordScreen() {
           rule: changePasswordRules.current,
           toggleLabel: 'current password',
           password: 'current-password',
+          action: keys.current,
         })}
         {passwordInput({
           control,
@@ -71,6 +80,7 @@ export function ChangePasswordScreen() {
           rule: changePasswordRules.next,
           toggleLabel: 'new password',
           password: 'new-password',
+          action: keys.next,
         })}
         {passwordInput({
           control,
@@ -80,13 +90,10 @@ export function ChangePasswordScreen() {
           rule: (text) => changePasswordRules.confirm(getValues('next'))(text),
           toggleLabel: 'confirmation',
           password: 'new-password',
+          action: keys.confirm,
         })}
         <View style={styles.gap} />
-        <SubmitButton
-          label="UPDATE PASSWORD"
-          busy={state instanceof ChangePasswordLoading}
-          onPress={submit}
-        />
+        <SubmitButton label="UPDATE PASSWORD" busy={busy} onPress={submit} />
       </ScrollView>
     </View>
   );

@@ -11,9 +11,12 @@ import { pickImage } from '@/platform/services/image_picker';
 import { useCloseWithResult } from '@/platform/navigation/navigation_result';
 import { discardPicture } from '@/platform/services/picture_files';
 import { useScreenCaptureProtection } from '@/platform/services/screen_capture';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
+import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
@@ -58,7 +61,7 @@ export function EditProfileScreen() {
   const [picked, setPicked] = useState<FilePart>();
   const [networkPicture, setNetworkPicture] = useState<string>();
   const keepPicture = usePickedPictures(bloc, EditProfileLoadingState);
-  const { control, handleSubmit, reset } = useForm<EditForm>({
+  const { control, handleSubmit, reset, setFocus } = useForm<EditForm>({
     defaultValues: { name: '', email: '', phone: '', address: '', state: '', pinCode: '' },
   });
 
@@ -82,6 +85,7 @@ export function EditProfileScreen() {
     if (current instanceof EditProfileSuccessState) {
       profileBloc.add(GetProfileEvent.instance);
       showToastMessage(context, true, current.message);
+      handFocusTo(FocusTargets.profileTitle);
       closeWithResult(true);
     } else if (current instanceof EditProfileFailureState) {
       showToastMessage(context, false, current.message);
@@ -103,6 +107,13 @@ export function EditProfileScreen() {
     bloc.add(
       new SubmitEditProfileEvent({ ...trimmedFields(values, FIELDS), profileImage: picked }),
     );
+  });
+  const busy = state instanceof EditProfileLoadingState;
+  const keys = actionKeys({
+    order: ['name', 'address', 'state', 'pinCode'],
+    focus: setFocus,
+    submit: () => void save(),
+    busy,
   });
 
   const loaded = profileState instanceof ProfileLoadedState;
@@ -137,6 +148,7 @@ export function EditProfileScreen() {
             name="name"
             hint="Full Name"
             rule={required}
+            action={keys.name}
             autoComplete="name"
           />
           <ProfileField control={control} name="email" hint="Email" editable={false} />
@@ -146,22 +158,26 @@ export function EditProfileScreen() {
             name="address"
             hint="Address"
             rule={required}
+            action={keys.address}
             autoComplete="street-address"
           />
-          <ProfileField control={control} name="state" hint="State" rule={required} />
+          <ProfileField
+            control={control}
+            name="state"
+            hint="State"
+            rule={required}
+            action={keys.state}
+          />
           <ProfileField
             control={control}
             name="pinCode"
             hint="Pin Code"
             rule={required}
+            action={keys.pinCode}
             keyboardType="numeric"
             autoComplete="postal-code"
           />
-          <SubmitButton
-            label="Save Changes"
-            busy={state instanceof EditProfileLoadingState}
-            onPress={save}
-          />
+          <SubmitButton label="Save Changes" busy={busy} onPress={save} />
         </ScrollView>
       )}
     </View>

@@ -11,9 +11,12 @@ import type { FilePart } from '@/platform/services/file_part';
 import { pickImage } from '@/platform/services/image_picker';
 import { discardPicture } from '@/platform/services/picture_files';
 import { useScreenCaptureProtection } from '@/platform/services/screen_capture';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
 import { trimmedFields } from '@/ui/auth/auth_rules';
 import { AppBar } from '@/ui/common/app_bar';
+import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { RingPressable } from '@/ui/common/focus_ring';
 import { palette } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
@@ -51,7 +54,7 @@ export function KycScreen() {
   const [aadhaarImage, setAadhaarImage] = useState<FilePart>();
   const [panImage, setPanImage] = useState<FilePart>();
   const keepPicture = usePickedPictures(bloc, KycLoadingState);
-  const { control, handleSubmit, reset } = useForm<KycForm>({
+  const { control, handleSubmit, reset, setFocus } = useForm<KycForm>({
     defaultValues: { aadhaar_no: '', pan_no: '' },
   });
 
@@ -72,6 +75,7 @@ export function KycScreen() {
   useBlocListener(bloc, (_previous, current) => {
     if (current instanceof KycSuccessState) {
       showToastMessage(context, true, current.message);
+      handFocusTo(FocusTargets.profileTitle);
       navigation.goBack();
     } else if (current instanceof KycFailureState) {
       showToastMessage(context, false, current.message);
@@ -98,6 +102,13 @@ export function KycScreen() {
       new OnSubmitKycEvent(trimmedFields(values, ['aadhaar_no', 'pan_no']), aadhaarImage, panImage),
     );
   }, incomplete);
+  const busy = state instanceof KycLoadingState;
+  const keys = actionKeys({
+    order: ['aadhaar_no', 'pan_no'],
+    focus: setFocus,
+    submit: () => void _submit(),
+    busy,
+  });
 
   return (
     <View style={profileStyles.screen}>
@@ -112,6 +123,7 @@ export function KycScreen() {
           keyboardType="numeric"
           maxLength={12}
           autoComplete="off"
+          action={keys.aadhaar_no}
           editable={!locked}
         />
         <Text style={profileStyles.label}>PAN Number</Text>
@@ -122,6 +134,7 @@ export function KycScreen() {
           rule={panRule}
           autoCapitalize="characters"
           autoComplete="off"
+          action={keys.pan_no}
           editable={!locked}
         />
         <Text style={profileStyles.label}>Upload Aadhaar (Front)</Text>
@@ -140,13 +153,7 @@ export function KycScreen() {
           locked,
           () => void pickAndCompressImage(setPanImage),
         )}
-        {!locked && (
-          <SubmitButton
-            label="Submit KYC"
-            busy={state instanceof KycLoadingState}
-            onPress={_submit}
-          />
-        )}
+        {!locked && <SubmitButton label="Submit KYC" busy={busy} onPress={_submit} />}
       </ScrollView>
     </View>
   );

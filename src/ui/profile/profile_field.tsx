@@ -1,6 +1,7 @@
 import type { Control, FieldValues, Path } from '@/ui/common/form';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import type { ActionKey } from '@/ui/common/action_keys';
 import { focusRing } from '@/ui/common/focus_ring';
 import { FieldError, type Rule } from '@/ui/common/helper';
 import { palette } from '@/ui/common/palette';
@@ -18,6 +19,7 @@ export interface ProfileFieldProps<F extends FieldValues<F>> {
   /** Read-only fields are greyed and cannot be focused. */
   editable?: boolean;
   maxLength?: number;
+  action?: ActionKey;
 }
 
 /** A filled text field of the profile forms, its rule's message under it. */
@@ -31,12 +33,14 @@ export function ProfileField<F extends FieldValues<F>>({
   autoComplete,
   editable = true,
   maxLength,
+  action,
 }: ProfileFieldProps<F>) {
   const { text, error, focused, messageId, inputProps } = useFormField({
     control,
     name,
     hint,
     rule,
+    action,
   });
   return (
     <View style={styles.field}>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { DeviceEventEmitter, RefreshControl } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, RefreshControl } from 'react-native';
 
 import { OCTET_STREAM, type FilePart } from '@/platform/services/file_part';
 import { pickImage } from '@/platform/services/image_picker';
@@ -8,6 +8,7 @@ import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server';
 import { profileRecord } from '@/testing/profile_app';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
+import { touchHeight } from '@/testing/touch_area';
 import { ImageCompressor } from '@/utils/image_compressor';
 import { SharePreference } from '@/utils/share_preference';
 
@@ -65,6 +66,13 @@ describe('profile screen', () => {
     for (const title of ['Change Password', 'KYC', 'Bank Details', 'Wallet Balance', 'Logout'])
       expect(screen.getByRole('button', { name: title })).toBeTruthy();
     expect(screen.queryByText('10.00')).toBeNull();
+  });
+
+  it('gives the small Edit chip a touch area of 48 dp', async () => {
+    await openProfileTab();
+    expect(
+      touchHeight(screen.getByRole('button', { name: 'Edit profile' })),
+    ).toBeGreaterThanOrEqual(48);
   });
 
   it('shows a failed fetch with "Retry", which fetches again', async () => {
@@ -332,5 +340,84 @@ describe('change-password screen', () => {
       'current_password=+old+pw+&new_password=Secret1&confirm_new_password=Secret1',
     );
     expect(await screen.findByRole('button', { name: 'Edit profile' })).toBeTruthy();
+  });
+});
+
+describe('the action key of the profile forms', () => {
+  // Each form's text fields in order; the last one's key does what the form's button does.
+  const forms: [opener: string, hints: string[], outcome: () => Promise<void>][] = [
+    [
+      'Edit profile',
+      ['Full Name', 'Address', 'State', 'Pin Code'],
+      () => waitFor(() => expect(requestsTo('/update-profile')).toHaveLength(1)),
+    ],
+    [
+      'KYC',
+      ['Enter 12 digit Aadhaar', 'Enter PAN Number'],
+      async () => {
+        expect(await screen.findByText('Invalid Aadhaar')).toBeTruthy();
+        expect(message()).toBe('Please complete all fields');
+      },
+    ],
+    [
+      'Bank Details',
+      ['Account Number', 'IFSC Code', 'Bank Name', 'Account Holder Name', 'UPI ID (Optional)'],
+      async () => {
+        expect(await screen.findAllByText('Required')).toHaveLength(2);
+        expect(message()).toBe('Please complete all fields');
+      },
+    ],
+    [
+      'Change Password',
+      ['Current Password', 'New Password', 'Confirm New Password'],
+      async () => expect(await screen.findByText('Current password required')).toBeTruthy(),
+    ],
+  ];
+
+  it.each(forms)(
+    '%s: "next" on every field but the last, whose "done" submits',
+    async (opener, hints, outcome) => {
+      await openProfileTab();
+      await openEntry(opener);
+      await screen.findByPlaceholderText(hints[0]!);
+      await waitFor(() => expect(requestsTo('/profile').length).toBeGreaterThan(1));
+      const fields = hints.map((hint) => screen.getByPlaceholderText(hint));
+      expect(fields.map((field) => field.props.returnKeyType)).toEqual([
+        ...hints.slice(1).map(() => 'next'),
+        'done',
+      ]);
+      expect(fields.every((field) => field.props.submitBehavior === 'submit')).toBe(true);
+      fireEvent(fields.at(-1)!, 'submitEditing');
+      await outcome();
+    },
+  );
+});
+
+describe('focus after a sent form', () => {
+  const forms: [opener: string, typed: Record<string, string>, submit: string][] = [
+    ['Edit profile', {}, 'Save Changes'],
+    [
+      'Bank Details',
+      { 'Bank Name': 'HDFC Bank', 'Account Holder Name': 'Asha Rao' },
+      'Submit Bank Details',
+    ],
+  ];
+
+  it.each(forms)("%s: TalkBack's focus goes to PROFILE's title", async (opener, typed, submit) => {
+    await openProfileTab();
+    await openEntry(opener);
+    await waitFor(() => expect(requestsTo('/profile').length).toBeGreaterThan(1));
+    await act(async () => {});
+    for (const [hint, text] of Object.entries(typed)) {
+      fireEvent.changeText(screen.getByPlaceholderText(hint), text);
+    }
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    sent.mockClear();
+    fireEvent.press(screen.getByText(submit));
+    await waitFor(() => expect(screen.queryByText(submit)).toBeNull());
+    const title = screen.getByRole('header', { name: 'Profile' });
+    await waitFor(() =>
+      expect(sent.mock.calls.at(-1)).toEqual([title.parent?.instance ?? title.instance, 'focus']),
+    );
   });
 });

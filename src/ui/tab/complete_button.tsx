@@ -2,7 +2,10 @@ import { createContext, useContext } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { noteOpener } from '@/platform/modal/modal';
 import { Icon } from '@/platform/ui/icon';
+import { useFocusTarget } from '@/platform/a11y/focus_handoff';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 
 import { CompleteShareBloc } from './bloc/complete_share_bloc';
@@ -32,13 +35,19 @@ export function CompleteButton({
     useBlocState(bloc, (previous, next) => isLoading(previous) !== isLoading(next)),
   );
   const disabled = busy || shareId === undefined;
+  const focusTarget = useFocusTarget(FocusTargets.complete(shareId ?? -1));
   return (
     <Pressable
+      ref={focusTarget}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
       disabled={disabled}
-      onPress={() => shareId !== undefined && openPopup(shareId)}
+      onPress={(event) => {
+        if (shareId === undefined) return;
+        noteOpener(event);
+        openPopup(shareId);
+      }}
       style={[pillStyles.pill, styles.completePill, disabled && styles.dimmed]}
     >
       {busy ? (

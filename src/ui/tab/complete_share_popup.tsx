@@ -1,7 +1,9 @@
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { useDisplayContext } from '@/platform/navigation/display_context';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
 import { showMessageBar } from '@/ui/common/common_function';
 import { FormDialog } from '@/ui/common/form_dialog';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 
 import { CompleteShareBloc } from './bloc/complete_share_bloc';
@@ -15,10 +17,19 @@ import { GetCompleteShareBloc } from './bloc/get_complete_share_bloc';
 import { GetCompleteSharesEvent } from './bloc/get_complete_share_event';
 import { ShareBloc } from './bloc/share_bloc';
 import { GetSharesEvent } from './bloc/share_event';
+import { ShareLoadedState } from './bloc/share_state';
+import type { ShareDatum } from './model/share_model';
 
 /** Only an empty text fails; a text of spaces passes and is sent trimmed. */
 export const completeDetailsRule = (text: string): string | undefined =>
   text.length === 0 ? 'Required' : undefined;
+
+/** Once a completed lead has left the pending list, the card drawn in its place takes the focus. */
+export function focusAfterCompleting(shares: readonly ShareDatum[], shareId: number): string {
+  const at = shares.findIndex((share) => share.id === shareId);
+  const neighbour = (shares[at + 1] ?? shares[at - 1])?.id;
+  return neighbour === undefined ? FocusTargets.noPendingLeads : FocusTargets.complete(neighbour);
+}
 
 export function completeShareFields(shareId: number, details: string) {
   return { share_id: String(shareId), complete_details: details.trim() };
@@ -37,6 +48,8 @@ export function CompleteSharePopup({ shareId, onClose }: { shareId: number; onCl
 
   useBlocListener(bloc, (_previous, next) => {
     if (next instanceof CompleteShareSuccessState) {
+      const shown = pending.state instanceof ShareLoadedState ? pending.state.shares : [];
+      handFocusTo(focusAfterCompleting(shown, shareId), { redrawn: true });
       onClose();
       pending.add(new GetSharesEvent('pending'));
       completed.add(new GetCompleteSharesEvent('completed'));

@@ -185,6 +185,9 @@ describe('lead creation popup', () => {
     expect(await screen.findByText('Name is required')).toBeTruthy();
     expect(screen.getByText('Phone number is required')).toBeTruthy();
     expect(screen.getByText('Unique ID is required')).toBeTruthy();
+    // TalkBack reads each field's message after its name, and announces it as it appears.
+    expect(screen.getByPlaceholderText('Name').props.accessibilityHint).toBe('Name is required');
+    expect(screen.getByText('Name is required').props.accessibilityLiveRegion).toBe('polite');
 
     fill('Name', '  Ab ');
     fill('Phone', '98765abc4321');
@@ -378,6 +381,13 @@ describe('banner slider', () => {
     fireEvent(pager, 'pointerLeave');
     await tick(3000);
     expect(currentDot()).toBe(1);
+  });
+
+  it('holds while TalkBack runs, whose focus on the pages is not reported', async () => {
+    jest.mocked(AccessibilityInfo.isScreenReaderEnabled).mockResolvedValueOnce(true);
+    await showSlider(3);
+    await tick(6500);
+    expect(currentDot()).toBe(0);
   });
 
   it('does not move by itself while reduced motion is asked for', async () => {

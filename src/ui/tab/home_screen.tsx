@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type Ref } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -13,6 +13,7 @@ import {
 import { ApiConstants } from '@/constants/api_constants';
 import { Images } from '@/constants/images';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { noteOpener } from '@/platform/modal/modal';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { Icon } from '@/platform/ui/icon';
 import { NetworkImage } from '@/platform/ui/network_image';
@@ -21,8 +22,10 @@ import { Pager, type PagerHandle } from '@/platform/ui/pager';
 import { useReduceMotion } from '@/platform/a11y/reduce_motion';
 import { RefreshableScrollView } from '@/platform/lists/refreshable_list';
 import { shareText } from '@/platform/services/share';
+import { useFocusTarget } from '@/platform/a11y/focus_handoff';
 import { showMessageBar } from '@/ui/common/common_function';
 import { RingPressable } from '@/ui/common/focus_ring';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';
@@ -63,6 +66,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
   const serviceBloc = useBloc(ServiceBloc);
   const serviceShareBloc = useBloc(ServiceShareBloc);
   const [popupService, setPopupService] = useState<Datum>();
+  const banner = useFocusTarget(FocusTargets.home);
 
   // The outcome of a lead creation is the screen's, so it also arrives after the popup closed.
   useBlocListener(serviceShareBloc, (_previous, state) => {
@@ -94,7 +98,7 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
 
   return (
     <View style={styles.screen}>
-      {_appBar(() => navigation.navigate('WalletScreen'))}
+      {_appBar(() => navigation.navigate('WalletScreen'), banner)}
       <RefreshableScrollView onRefresh={_onRefresh} contentContainerStyle={styles.content}>
         <BannerSection />
         <ServiceSection onCreateLead={_openSharePopup} />
@@ -106,10 +110,11 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
   );
 }
 
-function _appBar(openWallet: () => void): ReactElement {
+function _appBar(openWallet: () => void, logoRef: Ref<Image>): ReactElement {
   return (
     <View style={styles.appBar}>
       <Image
+        ref={logoRef}
         source={Images.logoHorizontal}
         style={styles.logo}
         resizeMode="contain"
@@ -315,7 +320,10 @@ function _serviceCard(
           <RingPressable
             accessibilityRole="button"
             accessibilityLabel={`Create lead, ${service.name ?? ''}`}
-            onPress={() => onCreateLead(service)}
+            onPress={(event) => {
+              noteOpener(event);
+              onCreateLead(service);
+            }}
             style={styles.createLead}
           >
             <Text style={styles.createLeadText}>CREATE LEAD</Text>

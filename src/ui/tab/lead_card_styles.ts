@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { MIN_TOUCH_TARGET } from '@/platform/a11y/touch_target';
 import { palette } from '@/ui/common/palette';
 
 export const GREEN = palette.successFill;
@@ -10,7 +11,7 @@ export const pillStyles = StyleSheet.create({
   pill: {
     flex: 1,
     // Grows with the text size rather than clipping the label.
-    minHeight: 40,
+    minHeight: Math.max(40, MIN_TOUCH_TARGET),
     paddingVertical: 6,
     paddingHorizontal: 8,
     borderRadius: 20,

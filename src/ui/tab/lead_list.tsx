@@ -2,6 +2,8 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { RefreshableList } from '@/platform/lists/refreshable_list';
+import { useFocusTarget } from '@/platform/a11y/focus_handoff';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 
 import { LeadCard } from './lead_card';
@@ -29,13 +31,18 @@ export function LeadList({
     ),
     [pending],
   );
+  const emptyFocus = useFocusTarget(FocusTargets.noPendingLeads);
   if (shares.length === 0) {
     return (
       <RefreshableList
         data={[]}
         renderItem={null}
         onRefresh={onRefresh}
-        ListHeaderComponent={<Text style={styles.emptyText}>{emptyText}</Text>}
+        ListHeaderComponent={
+          <Text ref={pending ? emptyFocus : undefined} style={styles.emptyText}>
+            {emptyText}
+          </Text>
+        }
       />
     );
   }

@@ -2,17 +2,21 @@ import { Icon } from '@/platform/ui/icon';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { noteOpener } from '@/platform/modal/modal';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { pushForResult } from '@/platform/navigation/navigation_result';
 import { NetworkImage } from '@/platform/ui/network_image';
 import { RefreshableScrollView } from '@/platform/lists/refreshable_list';
 import { Shimmer } from '@/platform/ui/shimmer';
 import type { IconName } from '@/platform/ui/icon';
+import { useFocusTarget } from '@/platform/a11y/focus_handoff';
+import { MIN_TOUCH_TARGET } from '@/platform/a11y/touch_target';
 import { palette } from '@/ui/common/palette';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';
 import {
@@ -39,6 +43,7 @@ export function ProfileScreen() {
   const state = useBlocState(bloc);
   const context = useDisplayContext();
   const [logoutShown, setLogoutShown] = useState(false);
+  const title = useFocusTarget(FocusTargets.profileTitle);
 
   useEffect(() => {
     bloc.add(GetProfileEvent.instance);
@@ -68,7 +73,15 @@ export function ProfileScreen() {
         {_tile('help-circle', 'Help & Support', open('HelpSupportScreen'))}
         {_tile('information', 'About App', open('AboutAppScreen'))}
         <View style={styles.logoutGap} />
-        {_tile('logout', 'Logout', () => setLogoutShown(true), true)}
+        {_tile(
+          'logout',
+          'Logout',
+          (event) => {
+            noteOpener(event);
+            setLogoutShown(true);
+          },
+          true,
+        )}
       </RefreshableScrollView>
     );
   else if (state instanceof ProfileFailureState)
@@ -89,7 +102,7 @@ export function ProfileScreen() {
 
   return (
     <View style={styles.screen}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text ref={title} accessibilityRole="header" style={styles.title}>
         Profile
       </Text>
       <View style={styles.body}>{body}</View>
@@ -128,16 +141,23 @@ function _Header({ data, onEdit }: { data: Data | undefined; onEdit: () => void 
         accessibilityRole="button"
         accessibilityLabel="Edit profile"
         onPress={onEdit}
-        style={styles.editChip}
+        style={styles.editTarget}
       >
-        <Icon name="pencil" size={14} color={palette.accent} />
-        <Text style={styles.editText}>Edit</Text>
+        <View style={styles.editChip}>
+          <Icon name="pencil" size={14} color={palette.accent} />
+          <Text style={styles.editText}>Edit</Text>
+        </View>
       </Pressable>
     </View>
   );
 }
 
-function _tile(icon: IconName, title: string, onPress: () => void, danger = false) {
+function _tile(
+  icon: IconName,
+  title: string,
+  onPress: (event: GestureResponderEvent) => void,
+  danger = false,
+) {
   const color = danger ? profileColors.danger : palette.text;
   return (
     <Pressable
@@ -195,6 +215,8 @@ const styles = StyleSheet.create({
   identity: { flex: 1, marginHorizontal: 14 },
   name: { color: palette.text, fontSize: 18, fontWeight: '600' },
   email: { color: palette.secondaryText, fontSize: 13, marginTop: 4 },
+  // The chip is drawn small; the touch area around it is not.
+  editTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   editChip: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,14 @@
+import { useId } from 'react';
 import { Controller, useForm, type Control } from '@/ui/common/form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { ModalDialog } from '@/platform/modal/modal_dialog';
-import type { Rule } from '@/ui/common/helper';
+import { FieldError, type Rule } from '@/ui/common/helper';
+import { errorLink } from '@/platform/a11y/field_a11y';
+import { actionKeys, type ActionKey } from '@/ui/common/action_keys';
+import { dialogButton } from '@/ui/common/form_dialog';
 
 import { ServiceShareBloc } from './bloc/service_share_bloc';
 import { SubmitServiceShareEvent } from './bloc/service_share_event';
@@ -19,12 +23,18 @@ import type { Datum } from './model/service_model';
 export function SharePopup({ service, onClose }: { service: Datum; onClose: () => void }) {
   const bloc = useBloc(ServiceShareBloc);
   const loading = useBlocState(bloc) instanceof ServiceShareLoadingState;
-  const { control, handleSubmit } = useForm<LeadEntries>({
+  const { control, handleSubmit, setFocus } = useForm<LeadEntries>({
     defaultValues: { name: '', phone: '', uniqueId: '' },
   });
 
   const generate = handleSubmit((entries) => {
     bloc.add(new SubmitServiceShareEvent(leadFields(service, entries)));
+  });
+  const keys = actionKeys({
+    order: ['name', 'phone', 'uniqueId'],
+    focus: setFocus,
+    submit: () => void generate(),
+    busy: loading,
   });
 
   return (
@@ -34,7 +44,7 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
       testID="share-popup"
       actions={
         <>
-          <Button onPress={onClose} disabled={loading}>
+          <Button onPress={onClose} disabled={loading} contentStyle={dialogButton.content}>
             Cancel
           </Button>
           <Button
@@ -44,6 +54,7 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
             accessibilityLabel="Generate"
             testID="generate"
             style={styles.generate}
+            contentStyle={dialogButton.content}
           >
             {loading ? '' : 'Generate'}
           </Button>
@@ -53,6 +64,7 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
       <LeadField
         control={control}
         name="name"
+        action={keys.name}
         hint="Name"
         rule={leadRules.name}
         disabled={loading}
@@ -60,6 +72,7 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
       <LeadField
         control={control}
         name="phone"
+        action={keys.phone}
         hint="Phone"
         rule={leadRules.phone}
         disabled={loading}
@@ -69,6 +82,7 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
       <LeadField
         control={control}
         name="uniqueId"
+        action={keys.uniqueId}
         hint="Unique ID"
         rule={leadRules.uniqueId}
         disabled={loading}
@@ -85,6 +99,7 @@ function LeadField({
   disabled,
   keyboardType,
   filter,
+  action,
 }: {
   control: Control<LeadEntries>;
   name: keyof LeadEntries;
@@ -93,7 +108,9 @@ function LeadField({
   disabled: boolean;
   keyboardType?: KeyboardTypeOptions;
   filter?: (text: string) => string;
+  action: ActionKey;
 }) {
+  const messageId = useId();
   return (
     <Controller
       control={control}
@@ -102,6 +119,7 @@ function LeadField({
       render={({ field, fieldState }) => (
         <View>
           <TextInput
+            ref={field.ref}
             mode="outlined"
             dense
             placeholder={hint}
@@ -113,10 +131,10 @@ function LeadField({
             disabled={disabled}
             keyboardType={keyboardType}
             autoCorrect={false}
+            {...action}
+            {...errorLink(fieldState.error?.message, messageId)}
           />
-          <HelperText type="error" visible={!!fieldState.error}>
-            {fieldState.error?.message ?? ''}
-          </HelperText>
+          <FieldError id={messageId} message={fieldState.error?.message} style={styles.error} />
         </View>
       )}
     />
@@ -125,4 +143,5 @@ function LeadField({
 
 const styles = StyleSheet.create({
   generate: { minWidth: 96 },
+  error: { paddingHorizontal: 12 },
 });

@@ -1,13 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, FlatList, Share } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter, FlatList, Share } from 'react-native';
 import PagerView from 'react-native-pager-view';
 
 import { messageQueue } from '@/platform/modal/message_host';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
+import { touchHeight } from '@/testing/touch_area';
 import { SharePreference } from '@/utils/share_preference';
 
-import { completeDetailsRule, completeShareFields } from './complete_share_popup';
+import {
+  completeDetailsRule,
+  completeShareFields,
+  focusAfterCompleting,
+} from './complete_share_popup';
 import { clearMessages } from '@/testing/messages';
 
 let answers: Record<string, Answer>;
@@ -258,6 +263,39 @@ describe('completion popup', () => {
     expect(messageQueue.current).toBeUndefined();
   });
 
+  it("hands TalkBack's focus to the Complete of the lead drawn in the completed one's place", async () => {
+    const dialog = await openPopup();
+    answers['/api/v1/complete-share'] = { body: '{"status":true,"message":"Done"}' };
+    fireEvent.changeText(dialog.getByPlaceholderText('Enter complete details'), 'Paid');
+    answers['/api/v1/shares'] = list([lead(43, 'Sita')]);
+    fireEvent(dialog.getByPlaceholderText('Enter complete details'), 'submitEditing');
+    await closed();
+    await waitFor(() => expect(screen.queryByText('Ravi')).toBeNull());
+    const sita = screen.getByRole('button', { name: 'Complete, Sita' });
+    // What the button's ref holds: the nearest element with an instance.
+    let holder: typeof sita | null = sita;
+    while (holder && !holder.instance) holder = holder.parent;
+    await waitFor(() =>
+      expect(jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.at(-1)).toEqual([
+        holder?.instance,
+        'focus',
+      ]),
+    );
+  });
+
+  it('gives the pills and the dialog buttons touch areas of 48 dp at least', async () => {
+    const dialog = await openPopup();
+    const controls = [
+      ...['Complete, Sita', 'Share, Sita'].map((name) =>
+        screen.getByLabelText(name, { includeHiddenElements: true }),
+      ),
+      ...['Cancel', 'Complete'].map((name) => dialog.getByRole('button', { name })),
+    ];
+    expect(controls.map(touchHeight).every((height) => height >= 48)).toBe(true);
+    fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
+    await closed();
+  });
+
   it('keeps the text and shows the refusal on failure; Cancel closes without a message', async () => {
     const dialog = await openPopup();
     answers['/api/v1/complete-share'] = { body: '{"status":false,"message":"Lead not found"}' };
@@ -278,6 +316,15 @@ describe('completion popup', () => {
 });
 
 describe('rules', () => {
+  it.each([
+    ['the next card', [42, 43, 44], 43, 'complete-44'],
+    ['the card before, for the last one', [42, 43], 43, 'complete-42'],
+    ['the empty list, for the only one', [42], 42, 'no-pending-leads'],
+  ])('after a completion the focus goes to %s', (_case, ids, completed, target) => {
+    const shares = ids.map((id) => ({ id }));
+    expect(focusAfterCompleting(shares, completed)).toBe(target);
+  });
+
   it.each([
     ['', 'Required', { share_id: '42', complete_details: '' }],
     ['   ', undefined, { share_id: '42', complete_details: '' }],

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 import { messageQueue } from '@/platform/modal/message_host';
 import { navigatorKey } from '@/platform/navigation/navigator_key';
@@ -65,6 +65,8 @@ const behind = {
   queryByLabelText: (label: string) =>
     screen.queryByLabelText(label, { includeHiddenElements: true }),
 };
+
+type Element = ReturnType<typeof screen.getByRole>;
 
 async function openDialog() {
   fireEvent.press(await screen.findByRole('button', { name: 'Withdraw' }));
@@ -360,6 +362,34 @@ describe('WalletScreen', () => {
     act(() => messageQueue.dismiss(messageQueue.current!.id));
     expect(messageQueue.current).toBeUndefined();
     expect(screen.getByText('My Wallet')).toBeTruthy();
+  });
+
+  it("gives TalkBack's focus back to Withdraw as the dialog closes, to the new one after an accepted withdrawal", async () => {
+    walletAnswers = [wallet('950.00'), wallet('699.50')];
+    const focusedLast = () =>
+      jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mock.calls.at(-1);
+    await openWallet();
+    // The press event names the control pressed, as React Native's does: what its ref holds.
+    const instanceOf = (element: Element | null): unknown =>
+      element && (element.instance ?? instanceOf(element.parent));
+    const pressWithdraw = async () => {
+      const opener = await screen.findByRole('button', { name: 'Withdraw' });
+      fireEvent.press(opener, { currentTarget: instanceOf(opener) });
+      await screen.findByTestId('withdraw-dialog');
+      return instanceOf(opener);
+    };
+    const first = await pressWithdraw();
+    fireEvent.press(dialog().getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());
+    expect(focusedLast()).toEqual([first, 'focus']);
+
+    await pressWithdraw();
+    fireEvent.changeText(dialog().getByPlaceholderText('Enter amount'), '250.50');
+    fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
+    expect(await screen.findByText('₹ 699.50')).toBeTruthy();
+    const redrawn = instanceOf(screen.getByRole('button', { name: 'Withdraw' }));
+    expect(redrawn).not.toBe(first);
+    await waitFor(() => expect(focusedLast()).toEqual([redrawn, 'focus']));
   });
 
   it('a tap outside keeps the dialog; Cancel and the back key close it, not the screen', async () => {

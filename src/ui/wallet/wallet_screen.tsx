@@ -1,12 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { noteOpener } from '@/platform/modal/modal';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { Icon, type IconName } from '@/platform/ui/icon';
+import { useFocusTarget } from '@/platform/a11y/focus_handoff';
 import { AppBar } from '@/ui/common/app_bar';
 import { FAILURE_COLOR, showMessageBar, SUCCESS_COLOR } from '@/ui/common/common_function';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 
 import { WalletBloc } from './bloc/wallet_bloc';
@@ -35,6 +46,7 @@ export function WalletScreen() {
   const state = useBlocState(bloc, rebuildsOn);
   const context = useDisplayContext();
   const [dialogOpen, setDialogOpen] = useState(false);
+  const withdrawButton = useFocusTarget(FocusTargets.withdraw);
   // The wallet can be open in two tabs at once; each shows only the outcomes of its own requests.
   const [sender] = useState(() => Symbol('WalletScreen'));
 
@@ -51,12 +63,15 @@ export function WalletScreen() {
 
   useEffect(fetchWallet, [fetchWallet]);
 
-  const _showWithdrawDialog = () => setDialogOpen(true);
+  const _showWithdrawDialog = (event: GestureResponderEvent) => {
+    noteOpener(event);
+    setDialogOpen(true);
+  };
 
   return (
     <View style={styles.screen}>
       <AppBar title="My Wallet" />
-      {_buildBody(state, _showWithdrawDialog)}
+      {_buildBody(state, _showWithdrawDialog, withdrawButton)}
       {state instanceof WalletLoadingState && (
         <View style={styles.overlay} accessibilityLabel="Loading wallet">
           <ActivityIndicator size="large" color={palette.accent} />
@@ -69,16 +84,27 @@ export function WalletScreen() {
   );
 }
 
-function _buildBody(state: WalletState, onWithdraw: () => void) {
+function _buildBody(
+  state: WalletState,
+  onWithdraw: (event: GestureResponderEvent) => void,
+  withdrawRef: Ref<View>,
+) {
   if (!(state instanceof GetWalletSuccessState)) return null;
-  return _walletContent(state.lifetimeEarnings, state.walletBalance, state.withdrawals, onWithdraw);
+  return _walletContent(
+    state.lifetimeEarnings,
+    state.walletBalance,
+    state.withdrawals,
+    onWithdraw,
+    withdrawRef,
+  );
 }
 
 function _walletContent(
   lifetimeEarnings: string,
   walletBalance: string,
   withdrawals: readonly WalletTransactionDatum[],
-  onWithdraw: () => void,
+  onWithdraw: (event: GestureResponderEvent) => void,
+  withdrawRef: Ref<View>,
 ) {
   return (
     <FlatList
@@ -99,6 +125,7 @@ function _walletContent(
             <Figure label="Total Earnings" value={lifetimeEarnings} />
           </LinearGradient>
           <Pressable
+            ref={withdrawRef}
             accessibilityRole="button"
             accessibilityLabel="Withdraw"
             onPress={onWithdraw}

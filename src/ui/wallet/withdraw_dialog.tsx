@@ -1,5 +1,7 @@
 import { useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import { handFocusTo } from '@/platform/a11y/focus_handoff';
 import { FormDialog } from '@/ui/common/form_dialog';
+import { FocusTargets } from '@/ui/common/focus_targets';
 import { palette } from '@/ui/common/palette';
 
 import type { WalletBloc } from './bloc/wallet_bloc';
@@ -23,7 +25,11 @@ export function WithdrawDialog({
 }) {
   const busy = useBlocState(bloc) instanceof GetWalletLoadingState;
   useBlocListener(bloc, (_previous, current) => {
-    if (current instanceof WalletSuccessState && current.sender === sender) onClose();
+    if (current instanceof WalletSuccessState && current.sender === sender) {
+      // The wallet is fetched again: its new Withdraw button takes the focus.
+      handFocusTo(FocusTargets.withdraw, { redrawn: true });
+      onClose();
+    }
   });
 
   return (
