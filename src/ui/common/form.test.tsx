@@ -54,14 +54,16 @@ function TestForm({ onValid }: { onValid: (values: Fields) => void }) {
 
 beforeEach(() => (focused.length = 0));
 
+const submit = () => act(async () => fireEvent.press(screen.getByText('Submit')));
+
 describe('form', () => {
-  it('checks on submit only, keeps an error until the next submit and focuses the first error', () => {
+  it('checks on submit only, keeps an error until the next submit and focuses the first error', async () => {
     const onValid = jest.fn();
     render(<TestForm onValid={onValid} />);
     fireEvent.changeText(screen.getByPlaceholderText('city'), 'Pune');
     expect(screen.queryByText(/Required/)).toBeNull();
 
-    fireEvent.press(screen.getByText('Submit'));
+    await submit();
     expect(screen.getByText('name: Required')).toBeTruthy();
     expect(screen.queryByText('city: Required')).toBeNull();
     expect(focused).toEqual(['name']);
@@ -69,21 +71,21 @@ describe('form', () => {
 
     fireEvent.changeText(screen.getByPlaceholderText('name'), 'Asha');
     expect(screen.getByText('name: Required')).toBeTruthy();
-    fireEvent.press(screen.getByText('Submit'));
+    await submit();
     expect(screen.queryByText(/Required/)).toBeNull();
     expect(onValid).toHaveBeenCalledWith({ name: 'Asha', city: 'Pune' });
   });
 
-  it('leaves a field that is gone out of the checks, and reset clears values and errors', () => {
+  it('leaves a field that is gone out of the checks, and reset clears values and errors', async () => {
     const onValid = jest.fn();
     render(<TestForm onValid={onValid} />);
     fireEvent.changeText(screen.getByPlaceholderText('name'), 'Asha');
     fireEvent.press(screen.getByText('Hide city'));
-    fireEvent.press(screen.getByText('Submit'));
+    await submit();
     expect(onValid).toHaveBeenCalledWith({ name: 'Asha', city: '' });
 
     fireEvent.changeText(screen.getByPlaceholderText('name'), '');
-    fireEvent.press(screen.getByText('Submit'));
+    await submit();
     expect(screen.getByText('name: Required')).toBeTruthy();
     fireEvent.press(screen.getByText('Hide city'));
     // Reset from outside a handler, as a screen does when its record arrives.

@@ -126,8 +126,11 @@ export interface FormOptions<F extends FieldValues<F>> {
 
 export interface Form<F extends FieldValues<F>> {
   control: Control<F>;
-  /** A submit handler for the form's button: checks the fields, then runs `onValid` or `onInvalid`. */
-  handleSubmit: (onValid: (values: F) => void, onInvalid?: () => void) => () => void;
+  /**
+   * A submit handler for the form's button: checks the fields, then runs `onValid` or `onInvalid`.
+   * It runs after the press has been handled, as a submit does in the browser.
+   */
+  handleSubmit: (onValid: (values: F) => void, onInvalid?: () => void) => () => Promise<void>;
   getValues: Control<F>['getValues'];
   reset: (values?: F) => void;
   setFocus: (name: Path<F>) => void;
@@ -138,7 +141,10 @@ export function useForm<F extends FieldValues<F>>({ defaultValues }: FormOptions
     const control = new Control(defaultValues);
     return {
       control,
-      handleSubmit: (onValid, onInvalid) => () => control.submit(onValid, onInvalid),
+      handleSubmit: (onValid, onInvalid) => async () => {
+        await Promise.resolve();
+        control.submit(onValid, onInvalid);
+      },
       getValues: control.getValues.bind(control) as Control<F>['getValues'],
       reset: (values) => control.reset(values),
       setFocus: (name) => control.focus(name),
