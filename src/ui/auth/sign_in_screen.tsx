@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '@/ui/common/form';
 import { Image, ScrollView, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
@@ -36,8 +36,6 @@ export function SignInScreen({ navigation }: Props) {
   useEffect(() => moveAccessibilityFocus(title.current), []);
   const { control, handleSubmit, setFocus } = useForm<SignInForm>({
     defaultValues: { login: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   useBlocListener(bloc, (_previous, next) => {

@@ -1,11 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '@/ui/common/form';
 import { Image, ScrollView, Text, View } from 'react-native';
 
 import { Icon } from '@/platform/ui/icon';
 import { Images } from '@/constants/images';
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import {
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useRegistryEntries,
+} from '@/platform/bloc/bloc_hooks';
 import { debugLog } from '@/platform/services/debug_log';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
@@ -25,6 +30,7 @@ import { signUpRules, trimmedFields } from './auth_rules';
 import { SignupBloc } from './bloc/signup_bloc';
 import { OnSignupEvent } from './bloc/signup_event';
 import { SignupFailureState, SignupLoadedState, SignupLoadingState } from './bloc/signup_state';
+import { signUpBlocs } from './sign_up_blocs';
 
 type Props = NativeStackScreenProps<RootRoutes, 'SignUpScreen'>;
 type SignUpForm = {
@@ -37,6 +43,7 @@ type SignUpForm = {
 const FIELD_ORDER = ['name', 'email', 'phone', 'password', 'confirm_password'] as const;
 
 export function SignUpScreen({ navigation }: Props) {
+  useRegistryEntries(signUpBlocs);
   const bloc = useBloc(SignupBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
@@ -44,8 +51,6 @@ export function SignUpScreen({ navigation }: Props) {
   useEffect(() => moveAccessibilityFocus(title.current), []);
   const { control, handleSubmit, getValues, setFocus } = useForm<SignUpForm>({
     defaultValues: { name: '', email: '', phone: '', password: '', confirm_password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   useBlocListener(bloc, (_previous, next) => {

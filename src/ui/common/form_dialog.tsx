@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm } from './form';
 import { ActivityIndicator, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -52,8 +52,6 @@ export function FormDialog({
 }: FormDialogProps) {
   const { control, handleSubmit, setFocus } = useForm<{ text: string }>({
     defaultValues: { text: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
   const submit = handleSubmit(({ text }) => onSubmit(text));
   const keys = actionKeys({ order: ['text'], focus: setFocus, submit: () => void submit(), busy });

@@ -1,6 +1,6 @@
 import { Icon } from '@/platform/ui/icon';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '@/ui/common/form';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
@@ -63,8 +63,6 @@ export function EditProfileScreen() {
   const keepPicture = usePickedPictures(bloc, EditProfileLoadingState);
   const { control, handleSubmit, reset, setFocus } = useForm<EditForm>({
     defaultValues: { name: '', email: '', phone: '', address: '', state: '', pinCode: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   // Filled once per visit, before the form is first painted; later fetches keep what was typed.

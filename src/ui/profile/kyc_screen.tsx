@@ -1,7 +1,7 @@
 import { Icon } from '@/platform/ui/icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '@/ui/common/form';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
@@ -56,8 +56,6 @@ export function KycScreen() {
   const keepPicture = usePickedPictures(bloc, KycLoadingState);
   const { control, handleSubmit, reset, setFocus } = useForm<KycForm>({
     defaultValues: { aadhaar_no: '', pan_no: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   useBlocListener(profileBloc, (_previous, current) => {

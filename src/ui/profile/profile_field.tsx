@@ -1,4 +1,4 @@
-import type { Control, FieldValues, Path } from 'react-hook-form';
+import type { Control, FieldValues, Path } from '@/ui/common/form';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { ActionKey } from '@/ui/common/action_keys';
@@ -8,7 +8,7 @@ import { palette, themedStyles } from '@/ui/common/palette';
 import { useFormField } from '@/ui/common/use_form_field';
 import { UNCAPPED_FONT_SCALE } from '@/ui/common/text_room';
 
-export interface ProfileFieldProps<F extends FieldValues> {
+export interface ProfileFieldProps<F extends FieldValues<F>> {
   control: Control<F>;
   name: Path<F>;
   hint: string;
@@ -24,7 +24,7 @@ export interface ProfileFieldProps<F extends FieldValues> {
 }
 
 /** A filled text field of the profile forms, its rule's message under it. */
-export function ProfileField<F extends FieldValues>({
+export function ProfileField<F extends FieldValues<F>>({
   control,
   name,
   hint,

@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { provideAnimatedLists } from '@/platform/lists/animated_lists/provide';
+import { useRegistryEntries } from '@/platform/bloc/bloc_hooks';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { useFocusRing } from '@/platform/a11y/focus_ring';
 import { Icon, type IconName } from '@/platform/ui/icon';
@@ -24,6 +25,7 @@ import { KycScreen } from '@/ui/profile/kyc_screen';
 import { HomeScreen } from '@/ui/tab/home_screen';
 import { ProfileScreen } from '@/ui/tab/profile_screen';
 import { ShareScreen } from '@/ui/tab/share_screen';
+import { shellBlocs } from '@/ui/tab/shell_blocs';
 import type { RouteOf, ScreenPropsOf, TabName, TabRoutes } from '@/ui/tab/tab_routes';
 import { TransactionsScreen } from '@/ui/tab/transaction_screen';
 import { WalletScreen } from '@/ui/wallet/wallet_screen';
@@ -143,6 +145,7 @@ function tabStackOf(tab: { root: string; title: string; screens: object }): Comp
 }
 
 export function MainShell() {
+  useRegistryEntries(shellBlocs);
   return <TabShell tabs={TABS} />;
 }
 

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { Controller, useForm, type Control } from '@/ui/common/form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -26,8 +26,6 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
   const loading = useBlocState(bloc) instanceof ServiceShareLoadingState;
   const { control, handleSubmit, setFocus } = useForm<LeadEntries>({
     defaultValues: { name: '', phone: '', uniqueId: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   const generate = handleSubmit((entries) => {
