@@ -10,7 +10,7 @@ module.exports = [
   {
     name: 'JS before the sign-in form',
     path: firstPageScripts(dir).map((file) => path.join(dir, file)),
-    limit: '260000 B',
+    limit: '225000 B',
     gzip: true,
   },
   {

@@ -1,16 +1,35 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { expect, newDistributor, signUp, signUpAndIn, test, type Backend } from './fixtures';
-
-type Json = Record<string, unknown>;
+import { distributorWithAwkwardRows, expect, signUpAndIn, test, type Backend } from './fixtures';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
+const RULES = [...WCAG_22_AA, 'best-practice'];
+
+/**
+ * The colours the standard palette keeps as designed, whatever their contrast: the hint, the dim
+ * texts, the accent fill under white, the status colours and the red message bar. Text drawn in
+ * one of them (or white on one of them) is not counted in the standard palette; the more-contrast
+ * palette answers for it.
+ */
+const DESIGNED = [
+  'rgba(255, 255, 255, 0.38)',
+  'rgba(255, 255, 255, 0.54)',
+  'rgba(255, 255, 255, 0.7)',
+  'rgb(79, 182, 255)',
+  'rgb(244, 67, 54)',
+  'rgb(76, 175, 80)',
+  'rgb(255, 152, 0)',
+  'rgb(22, 163, 74)',
+  'rgb(245, 158, 11)',
+];
+const DESIGNED_HEX = ['#4fb6ff', '#f44336', '#4caf50', '#ff9800', '#16a34a', '#f59e0b'];
 
 interface Finding {
   screen: string;
   critical: number;
   serious: number;
+  moderate: number;
   /** Texts under the contrast they need, from the page's own scan; checked with more contrast. */
   lowContrast: number;
   details: string[];
@@ -21,7 +40,7 @@ interface Finding {
  * with translucent layers and gradients (each stop) composed over it. axe leaves most of these
  * texts "incomplete" (it cannot see through the stacked screens), so the page is scanned as well.
  */
-function scanContrast(): string[] {
+function scanContrast(exempt: string[]): string[] {
   type Rgba = [number, number, number, number];
   const rgbaIn = (text: string): Rgba[] =>
     [...text.matchAll(/rgba?\(([^)]+)\)/g)].map((match) => {
@@ -87,9 +106,16 @@ function scanContrast(): string[] {
     const needed = large ? 3 : 4.5;
     const [colour] = rgbaIn(colourText);
     if (!colour) return;
-    const worst = Math.min(
-      ...groundsOf(element).map((ground) => ratio(over(colour, ground), ground)),
-    );
+    const designed = (rgba: Rgba) =>
+      exempt.some((text) => {
+        const [other] = rgbaIn(text);
+        return other && other.every((value, i) => Math.abs(value - rgba[i]!) < 0.01);
+      });
+    if (designed(colour)) return;
+    const grounds = groundsOf(element);
+    // White on a designed fill (the accent button, the red message bar) is designed too.
+    if (exempt.length && grounds.every((ground) => designed(ground))) return;
+    const worst = Math.min(...grounds.map((ground) => ratio(over(colour, ground), ground)));
     if (worst < needed) failures.push(`"${text.slice(0, 30)}" ${worst.toFixed(2)}:1 < ${needed}`);
   };
   for (const element of Array.from(document.querySelectorAll('body *'))) {
@@ -110,45 +136,61 @@ function scanContrast(): string[] {
   return failures;
 }
 
-/** Runs axe over what the page shows and records the critical and serious violations. */
+/**
+ * Runs axe (best practices included) over what the page shows and records its findings by impact,
+ * with the page's own contrast scan. With the standard palette the designed colours are left out.
+ */
 async function audit(page: Page, screen: string, findings: Finding[]): Promise<void> {
   // Let fades and the tab bar's 250 ms look change settle before colours are read.
   await page.waitForTimeout(400);
-  // The Parts fix the standard colours; contrast is what the more-contrast palette answers for.
   const moreContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
-  const axe = new AxeBuilder({ page }).withTags(WCAG_22_AA);
-  const { violations } = await (moreContrast ? axe : axe.disableRules('color-contrast')).analyze();
-  const lowContrast = (await page.evaluate(scanContrast)).map((failure) => `contrast ${failure}`);
+  const { violations: found } = await new AxeBuilder({ page }).withTags(RULES).analyze();
+  const designedNode = (node: (typeof found)[number]['nodes'][number]) =>
+    node.any.some((check) => {
+      const data = check.data as { fgColor?: string; bgColor?: string } | null;
+      return [data?.fgColor, data?.bgColor].some((colour) =>
+        DESIGNED_HEX.includes(colour?.toLowerCase() ?? ''),
+      );
+    });
+  const violations = found
+    .map((v) =>
+      v.id === 'color-contrast' && !moreContrast
+        ? { ...v, nodes: v.nodes.filter((node) => !designedNode(node)) }
+        : v,
+    )
+    .filter((v) => v.nodes.length > 0);
+  const lowContrast = (await page.evaluate(scanContrast, moreContrast ? [] : DESIGNED)).map(
+    (failure) => `contrast ${failure}`,
+  );
   const count = (impact: string) =>
     violations.filter((v) => v.impact === impact).reduce((sum, v) => sum + v.nodes.length, 0);
   findings.push({
     screen,
     critical: count('critical'),
     serious: count('serious'),
+    moderate: count('moderate'),
     lowContrast: lowContrast.length,
     details: [
       ...lowContrast,
-      ...violations
-        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-        .map(
-          (v) =>
-            `${v.impact} ${v.id}: ${v.nodes
-              .slice(0, 3)
-              .map((n) => n.target.join(' '))
-              .join(' | ')}${v.nodes.length > 3 ? ` (+${v.nodes.length - 3})` : ''}`,
-        ),
+      ...violations.map(
+        (v) =>
+          `${v.impact} ${v.id}: ${v.nodes
+            .slice(0, 3)
+            .map((n) => n.target.join(' '))
+            .join(' | ')}${v.nodes.length > 3 ? ` (+${v.nodes.length - 3})` : ''}`,
+      ),
     ],
   });
 }
 
 function report(findings: Finding[]): string {
   const rows = findings.map(
-    (f) => `| ${f.screen} | ${f.critical} | ${f.serious} | ${f.lowContrast} |`,
+    (f) => `| ${f.screen} | ${f.critical} | ${f.serious} | ${f.moderate} | ${f.lowContrast} |`,
   );
   const details = findings.flatMap((f) => f.details.map((d) => `  ${f.screen}: ${d}`));
   return [
-    '| screen | axe critical | axe serious | texts under 4.5:1 (3:1 large) |',
-    '|---|---|---|---|',
+    '| screen | axe critical | axe serious | axe moderate | texts under 4.5:1 (3:1 large) |',
+    '|---|---|---|---|---|',
     ...rows,
     ...(details.length ? ['', ...details] : []),
   ].join('\n');
@@ -173,36 +215,13 @@ const openProfileEntry = (page: Page, opener: string) =>
     .first()
     .click();
 
-/** A distributor with one pending lead and one approved lead, so both lists have a card. */
-async function distributorWithLeads(backend: Backend) {
-  const distributor = await signUp(backend, newDistributor('Anita Menon'));
-  const { token } = distributor;
-  const services = (await backend.get('/api/v1/services', token)).data as Json[];
-  const lead = (uniqueId: string) =>
-    backend.post(
-      '/api/v1/service-share',
-      {
-        service_id: String(services[0]!.id),
-        share_name: 'Rahul Verma',
-        share_phone: '9123456780',
-        share_uniqueid: uniqueId,
-      },
-      token,
-    );
-  await lead(`AX-${Date.now()}-1`);
-  const [first] = (await backend.get('/api/v1/shares', token)).data as Json[];
-  await backend.approveLead(token, first!.id);
-  await lead(`AX-${Date.now()}-2`);
-  return distributor;
-}
-
 const visibleButton = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name }).filter({ visible: true });
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true }).first();
 
 async function walkEveryScreen(page: Page, backend: Backend): Promise<Finding[]> {
   const findings: Finding[] = [];
-  const distributor = await distributorWithLeads(backend);
+  const distributor = await distributorWithAwkwardRows(backend);
 
   await page.goto('/');
   await expect(page.getByText('Welcome Back')).toBeVisible();
@@ -236,6 +255,8 @@ async function walkEveryScreen(page: Page, backend: Backend): Promise<Finding[]>
 
   await visibleButton(page, /Wallet balance/).click();
   await expect(page.getByText('My Wallet')).toBeVisible();
+  await expect(page.getByText('Rejected', { exact: true })).toBeVisible();
+  await expect(page.getByText('Pending', { exact: true })).toBeVisible();
   await audit(page, 'wallet', findings);
   await visibleButton(page, 'Withdraw').click();
   await expect(page.getByText('Withdraw Amount')).toBeVisible();
@@ -246,7 +267,7 @@ async function walkEveryScreen(page: Page, backend: Backend): Promise<Finding[]>
   await expect(page.getByText('My Wallet')).toBeHidden();
 
   await tab(page, 'LEADS').click();
-  await expect(page.getByText('Rahul Verma').filter({ visible: true }).first()).toBeVisible();
+  await expect(page.getByText('Ravi Kumar').filter({ visible: true }).first()).toBeVisible();
   await audit(page, 'LEADS pending', findings);
   await visibleButton(page, 'Complete').first().click();
   await expect(page.getByText('Complete Lead')).toBeVisible();
@@ -261,6 +282,7 @@ async function walkEveryScreen(page: Page, backend: Backend): Promise<Finding[]>
   await expect(
     page.getByText('Transactions', { exact: true }).filter({ visible: true }),
   ).toBeVisible();
+  await expect(page.getByText('- ₹10.00').filter({ visible: true }).first()).toBeVisible();
   await audit(page, 'TRANSACTIONS', findings);
 
   await tab(page, 'PROFILE').click();
@@ -294,7 +316,7 @@ for (const contrast of ['no-preference', 'more'] as const) {
     await testInfo.attach(`axe-${contrast}.md`, { body: table, contentType: 'text/markdown' });
     console.log(`axe, contrast ${contrast}\n${table}`);
     expect(
-      findings.filter((f) => f.critical + f.serious > 0),
+      findings.filter((f) => f.critical + f.serious + f.lowContrast > 0),
       table,
     ).toEqual([]);
   });
@@ -364,21 +386,184 @@ test('one status-bar band over every screen, titles at one place; a pushed title
   expect(stops).toContain('TRANSACTIONS');
 });
 
-test.describe('at 200% zoom', () => {
-  // A 412-wide phone zoomed to 200%: half the CSS pixels, each drawn twice as large.
-  test.use({ viewport: { width: 206, height: 420 }, deviceScaleFactor: 2 });
+const colourOf = (page: Page, text: string) =>
+  page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .first()
+    .evaluate((element) => getComputedStyle(element).color);
 
-  test('the tab labels and the wallet amount show whole', async ({ page, backend }) => {
-    await signUpAndIn(page, backend);
-    const cut = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[role="tab"], [aria-label^="Wallet balance"]'))
-        .flatMap((control) => Array.from(control.querySelectorAll('div')))
-        .filter((text) => !text.children.length && text.checkVisibility({ opacityProperty: true }))
-        .filter((text) => text.scrollWidth > text.clientWidth + 1)
-        .map((text) => text.textContent),
-    );
-    expect(cut).toEqual([]);
-    const chip = await visibleButton(page, /Wallet balance/).boundingBox();
-    expect(chip!.x + chip!.width).toBeLessThanOrEqual(206);
+test('the colours follow the contrast preference while the app runs, where the user is', async ({
+  page,
+  backend,
+}) => {
+  const distributor = await distributorWithAwkwardRows(backend);
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await page.goto('/');
+  await page.getByPlaceholder('Email or Mobile Number').fill(distributor.phone);
+  await page.getByPlaceholder('Password', { exact: true }).fill(distributor.password);
+  await visibleButton(page, 'LOGIN').click();
+  await visibleButton(page, /Wallet balance/).click();
+  await expect(page.getByText('Rejected', { exact: true })).toBeVisible();
+  expect(await colourOf(page, 'Rejected')).toBe('rgb(244, 67, 54)');
+
+  await page.emulateMedia({ contrast: 'more' });
+  await expect.poll(() => colourOf(page, 'Rejected')).toBe('rgb(255, 138, 128)');
+  await expect(page.getByRole('heading', { name: 'My Wallet' })).toBeVisible();
+  await page.goBack();
+  await expect(visibleButton(page, /Wallet balance/)).toBeVisible();
+
+  await page.emulateMedia({ contrast: 'no-preference' });
+  await tab(page, 'TRANSACTIONS').click();
+  const debit = page.getByText('- ₹10.00').filter({ visible: true }).first();
+  await expect(debit).toBeVisible();
+  const debitColour = () => debit.evaluate((element) => getComputedStyle(element).color);
+  expect(await debitColour()).toBe('rgb(248, 113, 113)');
+  await page.emulateMedia({ contrast: 'more' });
+  await expect.poll(debitColour).toBe('rgb(255, 138, 128)');
+});
+
+test('with forced colours the selected tab, the focus rings and the filled buttons keep an edge', async ({
+  page,
+  backend,
+}) => {
+  await page.emulateMedia({ forcedColors: 'active' });
+  await page.goto('/');
+  const edge = (element: Element) => {
+    const style = getComputedStyle(element);
+    return {
+      border: style.borderStyle === 'none' ? 0 : parseFloat(style.borderTopWidth),
+      outline: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+    };
+  };
+  const login = visibleButton(page, 'LOGIN');
+  await expect(login).toBeVisible();
+  expect((await login.evaluate(edge)).border).toBeGreaterThanOrEqual(1);
+
+  await page.goto('about:blank');
+  await signUpAndIn(page, backend);
+  const selected = tab(page, 'HOME');
+  const other = tab(page, 'LEADS');
+  // The look is the tab's first child: the selected one must differ without its fill.
+  const outlineOfLook = (control: ReturnType<typeof tab>) =>
+    control.evaluate((element) => {
+      const style = getComputedStyle(element.firstElementChild!);
+      return style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+    });
+  expect(await outlineOfLook(selected)).toBeGreaterThan(await outlineOfLook(other));
+  const createLead = visibleButton(page, /Create lead/).first();
+  expect((await createLead.evaluate(edge)).border).toBeGreaterThanOrEqual(1);
+
+  // A ring shows in the system's colours when, and only when, the control has the keyboard focus.
+  const ringOnFocus = async (control: ReturnType<typeof visibleButton>) => {
+    await control.evaluate((element) => (element as HTMLElement).blur());
+    const before = await control.evaluate(edge);
+    await control.focus();
+    const focused = await control.evaluate(edge);
+    return { before, focused };
+  };
+  await page.keyboard.press('Tab');
+  for (const control of [visibleButton(page, /Wallet balance/), tab(page, 'LEADS')]) {
+    const { before, focused } = await ringOnFocus(control);
+    expect(focused.outline, await control.innerText()).toBeGreaterThanOrEqual(2);
+    expect(before.outline + before.border).toBeLessThan(focused.outline + focused.border);
+  }
+  await visibleButton(page, /Wallet balance/).press('Enter');
+  const withdraw = visibleButton(page, 'Withdraw');
+  await expect(withdraw).toBeVisible();
+  expect((await withdraw.evaluate(edge)).border).toBeGreaterThanOrEqual(1);
+  const back = visibleButton(page, 'Back');
+  const { before, focused } = await ringOnFocus(back);
+  expect(focused.outline).toBeGreaterThanOrEqual(2);
+  expect(before.outline + before.border).toBeLessThan(focused.outline + focused.border);
+});
+
+/** Private-use characters: icon glyphs, which must never be read out. */
+const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u;
+
+test('each screen shows its structure: headings, landmarks, lists, inner tabs and links, no glyphs', async ({
+  page,
+  backend,
+}) => {
+  const distributor = await distributorWithAwkwardRows(backend);
+  await page.goto('/');
+  await expect(page.getByText('Welcome Back')).toBeVisible();
+  await expect(page.getByRole('main')).toBeVisible();
+  expect(await page.locator('body').ariaSnapshot()).not.toMatch(GLYPH);
+  await page.getByPlaceholder('Email or Mobile Number').fill(distributor.phone);
+  await page.getByPlaceholder('Password', { exact: true }).fill(distributor.password);
+  await visibleButton(page, 'LOGIN').click();
+
+  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('navigation').getByRole('tab')).toHaveCount(4);
+  await expect(page.getByRole('region', { name: 'Banners' })).toBeAttached();
+
+  await tab(page, 'LEADS').click();
+  await expect(page).toHaveTitle('Leads · Zelqora');
+  const pending = tab(page, 'Pending');
+  await expect(page.getByRole('tabpanel', { name: 'Pending' })).toBeVisible();
+  await expect(
+    page.getByRole('tabpanel', { name: 'Pending' }).getByRole('list').getByRole('listitem'),
+  ).toHaveCount(1);
+  // One Tab stop for the tab list; the arrow keys and Space move between its tabs.
+  await pending.focus();
+  await page.keyboard.press('ArrowRight');
+  const completed = tab(page, 'Completed');
+  await expect(completed).toBeFocused();
+  await expect(completed).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'Completed' })).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(pending).toBeFocused();
+  await expect(pending).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('End');
+  await expect(completed).toBeFocused();
+  await expect(completed).toHaveAttribute('aria-selected', 'true');
+  await expect(page).toHaveTitle('Leads · Zelqora');
+  const ring = await completed.evaluate((element) => {
+    const own = element.getBoundingClientRect();
+    const width = parseFloat(getComputedStyle(element).outlineWidth);
+    const offset = parseFloat(getComputedStyle(element).outlineOffset);
+    const reach = width + offset;
+    // No ancestor that clips may cut the ring off.
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.overflow === 'visible') continue;
+      const box = node.getBoundingClientRect();
+      if (
+        own.left - reach < box.left ||
+        own.right + reach > box.right ||
+        own.top - reach < box.top ||
+        own.bottom + reach > box.bottom
+      )
+        return `clipped by ${node.tagName}`;
+    }
+    return width > 0 ? 'whole' : 'none';
   });
+  expect(ring).toBe('whole');
+
+  await tab(page, 'TRANSACTIONS').click();
+  const transactions = page.getByRole('list').filter({ visible: true });
+  await expect(transactions.getByRole('listitem')).toHaveCount(4);
+  await expect(transactions.getByRole('img', { name: 'Debit' })).toHaveCount(2);
+  await expect(transactions.getByRole('img', { name: 'Credit' })).toHaveCount(2);
+
+  await tab(page, 'PROFILE').click();
+  for (const section of ['Account', 'Support'])
+    await expect(page.getByRole('heading', { name: section })).toBeVisible();
+  await visibleButton(page, 'Wallet Balance').click();
+  await expect(page.getByRole('heading', { name: 'Recent Withdrawals' })).toBeVisible();
+  await page.goBack();
+  await visibleButton(page, 'KYC').click();
+  for (const name of ['Upload Aadhaar (Front)', 'Upload PAN Card'])
+    await expect(visibleButton(page, name)).toBeVisible();
+  await page.goBack();
+  await openProfileEntry(page, 'About App');
+  for (const name of [/Website/, /Terms & Conditions/, /Privacy Policy/])
+    await expect(page.getByRole('link', { name }).filter({ visible: true })).toBeVisible();
+  expect(await page.getByRole('main').filter({ visible: true }).ariaSnapshot()).not.toMatch(GLYPH);
+  await page.goBack();
+  await openProfileEntry(page, 'Help & Support');
+  await expect(page.getByRole('heading', { name: 'Need Help?' })).toBeVisible();
+  expect(await page.getByRole('main').filter({ visible: true }).ariaSnapshot()).not.toMatch(GLYPH);
 });

@@ -10,7 +10,7 @@ test.describe('sign-up and sign-in', () => {
     const distributor = newDistributor();
 
     await page.goto('/');
-    const logo = page.locator('img[src*="zelqora_logo_flash_screen"]');
+    const logo = page.locator('img[src*="zelqora_logo_flash_screen"]').first();
     await expect(logo).toBeAttached();
     await expect(page.getByText('Welcome Back')).toHaveCount(0);
     await page.screenshot({ path: testInfo.outputPath('1-splash.png') });

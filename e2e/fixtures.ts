@@ -142,6 +142,47 @@ export async function signUp(backend: Backend, distributor = newDistributor()) {
 }
 
 /**
+ * A distributor whose rows are the awkward ones: a long name and a long e-mail; a pending lead and
+ * an approved one (a credit); a pending and a rejected withdrawal (debits, and the rejected one's
+ * refund). All made through the back-end.
+ */
+export async function distributorWithAwkwardRows(backend: Backend) {
+  const plain = newDistributor('Venkatalakshmi Ramasubramanian Chandrasekharan');
+  const distributor = await signUp(backend, {
+    ...plain,
+    email: plain.email.replace('e2e.', 'venkatalakshmi.ramasubramanian.'),
+  });
+  const { token } = distributor;
+  const services = (await backend.get('/api/v1/services', token)).data as Json[];
+  const lead = (name: string, uniqueId: string) =>
+    backend.post(
+      '/api/v1/service-share',
+      {
+        service_id: String(services[0]!.id),
+        share_name: name,
+        share_phone: '9876543210',
+        share_uniqueid: uniqueId,
+      },
+      token,
+    );
+  await lead('Rahul Verma', `AX-${Date.now()}-1`);
+  const [credited] = (await backend.get('/api/v1/shares', token)).data as Json[];
+  await backend.approveLead(token, credited!.id);
+  await lead('Ravi Kumar', `900012345678`);
+  for (const amount of ['10', '20']) {
+    const asked = await backend.post('/api/v1/withdrawal-request', { amount }, token);
+    expect(asked.status).toBe(true);
+  }
+  const listed = await backend.cli('list-withdrawals');
+  const refused = listed
+    .split('\n')
+    .find((line) => line.includes('₹10.00') && line.includes(`by ${distributor.email} `))
+    ?.match(/^#(\d+)/)?.[1];
+  await backend.cli('reject-withdrawal', refused!);
+  return distributor;
+}
+
+/**
  * Signs a new distributor up on the back-end and in through the app's sign-in screen; resolves on
  * the HOME tab.
  */

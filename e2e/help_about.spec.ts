@@ -34,8 +34,8 @@ test('help and about open the dialler, mail, chat and the website in another con
   await expect(page.getByText('© 2026  Brenmoor Financial Services')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('2-about.png') });
   await page.getByText('Company', { exact: true }).click();
-  await page.getByRole('button', { name: /Website/ }).click();
-  await page.getByRole('button', { name: /Support Email/ }).click();
+  await page.getByRole('link', { name: /Website/ }).click();
+  await page.getByRole('link', { name: /Support Email/ }).click();
   await expect.poll(() => openedWindows(page)).toHaveLength(5);
   expect((await openedWindows(page)).slice(3)).toEqual([
     { url: 'https://www.zelqora.com/', target: '_blank' },

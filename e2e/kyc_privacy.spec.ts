@@ -13,7 +13,7 @@ const menuEntry = (page: Page, title: string) =>
 
 /** Both KYC pictures of the screen in view, once each has loaded. */
 async function shownPictures(page: Page): Promise<string[]> {
-  const pictures = ['Aadhaar image', 'PAN card image'].map((name) =>
+  const pictures = ['Upload Aadhaar (Front)', 'Upload PAN Card'].map((name) =>
     page.getByRole('button', { name }).filter({ visible: true }).locator('img'),
   );
   const sources: string[] = [];

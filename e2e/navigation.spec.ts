@@ -137,7 +137,7 @@ test.describe('the browser Back button is the system back action', () => {
     await expect(page).toHaveURL(/\/profile\/help$/);
 
     await page.reload();
-    await expect(page.locator('img[src*="zelqora_logo_flash_screen"]')).toBeAttached();
+    await expect(page.locator('img[src*="zelqora_logo_flash_screen"]').first()).toBeAttached();
     await expect(page.getByRole('tab', { name: 'HOME' })).toHaveCount(0);
     await selected(page, 'HOME');
     expect(await sharedContent(page)).toEqual([shared]);

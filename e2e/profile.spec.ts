@@ -156,8 +156,8 @@ test.describe('profile', () => {
     await field(page, 'Enter PAN Number').fill('ABCDE1234F');
     await page.getByRole('button', { name: 'Submit KYC' }).click();
     await expect(page.getByText('Please complete all fields')).toBeVisible();
-    await pickFile(page, 'Aadhaar image', orientationFixture('Portrait_3.jpg'));
-    await pickFile(page, 'PAN card image', orientationFixture('Landscape_1.jpg'));
+    await pickFile(page, 'Upload Aadhaar (Front)', orientationFixture('Portrait_3.jpg'));
+    await pickFile(page, 'Upload PAN Card', orientationFixture('Landscape_1.jpg'));
     await shot('4-kyc-filled');
     await page.getByRole('button', { name: 'Submit KYC' }).click();
     await expect(page.getByText('KYC submitted successfully')).toBeVisible();
@@ -170,7 +170,7 @@ test.describe('profile', () => {
     await expect(field(page, 'Enter PAN Number')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Submit KYC' })).toHaveCount(0);
     await expect(
-      page.getByRole('button', { name: 'Aadhaar image' }).locator('img'),
+      page.getByRole('button', { name: 'Upload Aadhaar (Front)' }).locator('img'),
     ).toHaveAttribute('src', new RegExp(`^${backend.url}/uploads/kyc/`));
     await shot('5-kyc-locked');
     await page.goBack();

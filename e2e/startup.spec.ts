@@ -48,3 +48,63 @@ test('without a session the shell is fetched after the sign-in form, with one du
   await expect.poll(() => shellFetchStart(page)).toBeLessThan(3000);
   await expect(page.getByRole('button', { name: 'Wallet balance' })).toBeVisible();
 });
+
+interface LogoSample {
+  source: 'page' | 'app';
+  opacity: number;
+  box: [number, number, number, number];
+  at: number;
+}
+
+declare global {
+  interface Window {
+    __logoSamples?: LogoSample[];
+  }
+}
+
+/** Notes, every frame, which splash logo is on top, its opacity and its box. */
+function sampleSplashLogo(): void {
+  const samples: LogoSample[] = [];
+  window.__logoSamples = samples;
+  const frame = () => {
+    const page = document.querySelector<HTMLElement>('#page-splash img');
+    const app = document.querySelector<HTMLElement>('[data-testid="splash-logo"]');
+    const logo = page ?? app;
+    if (logo) {
+      const { x, y, width, height } = logo.getBoundingClientRect();
+      samples.push({
+        source: page ? 'page' : 'app',
+        opacity: Number(getComputedStyle(logo).opacity),
+        box: [x, y, width, height].map(Math.round) as LogoSample['box'],
+        at: performance.now(),
+      });
+    }
+    if (samples.length < 2000 && !document.querySelector('input')) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+test('the page paints the splash before the scripts arrive and hands it to the app without a jump', async ({
+  page,
+}) => {
+  // Scripts arrive late, as on a slow network.
+  await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await route.continue();
+  });
+  await page.addInitScript(sampleSplashLogo);
+  await page.goto('/');
+  await expect(field(page, 'Email or Mobile Number')).toBeVisible();
+  const samples = (await page.evaluate(() => window.__logoSamples))!;
+  const firstApp = samples.findIndex((sample) => sample.source === 'app');
+  expect(samples[0]?.source).toBe('page');
+  expect(firstApp).toBeGreaterThan(0);
+  expect(samples.slice(firstApp).every((sample) => sample.source === 'app')).toBe(true);
+  // The app's logo shows in the same place, and the fade never steps back.
+  expect(samples[firstApp]!.box).toEqual(samples[firstApp - 1]!.box);
+  for (let index = 1; index < samples.length; index++) {
+    expect(samples[index]!.opacity).toBeGreaterThanOrEqual(samples[index - 1]!.opacity - 0.02);
+  }
+  expect(samples.at(-1)!.opacity).toBe(1);
+  expect(await page.locator('#page-splash').count()).toBe(0);
+});

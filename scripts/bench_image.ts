@@ -1,9 +1,10 @@
 /**
  * Image bench: in headless Chromium, a generated 4000x3000 photo-like JPEG (with an orientation
- * tag, as a phone writes it) is re-encoded through the app's web compressor, and beside it by the
- * browser alone: decode, draw at the same output size, encode as JPEG at the same quality (the
- * floor). Prints both times of each run, the output's size and dimensions, the medians, and last
- * `ratio R`, the app's median over the floor's.
+ * tag, as a phone writes it) is re-encoded through the app's web compressor as the production
+ * build has it, and beside it by the browser alone: decode, draw at the same output size, encode
+ * as JPEG at the same quality (the floor). The two take turns going first. Prints both times of
+ * each run, the output's size and dimensions, the medians, and last `ratio R`, the app's median
+ * over the floor's.
  */
 import { chromium } from 'playwright-core';
 
@@ -31,7 +32,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const page = await browser.newPage();
-    await openCompressorPage(page);
+    await openCompressorPage(page, { production: true });
     // tsx names the functions handed to the page through a helper that only exists here.
     await page.addScriptTag({ content: 'window.__name = (fn) => fn;' });
 
@@ -83,42 +84,52 @@ async function main(): Promise<void> {
       `source: ${WIDTH}x${HEIGHT} JPEG, ${(source.bytes / 1024).toFixed(0)} KB, orientation 6`,
     );
 
-    const runOnce = () =>
-      page.evaluate(async () => {
+    const runOnce = (floorFirst: boolean) =>
+      page.evaluate(async (floorFirst) => {
         const blob = (window as unknown as { benchSource: Blob }).benchSource;
         const { ImageCompressor, compressedSize } = (
           window as unknown as { zelqoraCompressor: typeof import('../src/utils/image_compressor') }
         ).zelqoraCompressor;
 
-        const uri = URL.createObjectURL(blob);
-        const appStart = performance.now();
-        const part = await ImageCompressor.compress({ uri });
-        const appMs = performance.now() - appStart;
-        URL.revokeObjectURL(uri);
-        if (!part) throw new Error('the compressor gave none');
+        const timeApp = async () => {
+          const uri = URL.createObjectURL(blob);
+          const start = performance.now();
+          const part = await ImageCompressor.compress({ uri });
+          const ms = performance.now() - start;
+          URL.revokeObjectURL(uri);
+          if (!part) throw new Error('the compressor gave none');
+          return { ms, part };
+        };
+        const timeFloor = async () => {
+          const start = performance.now();
+          const bitmap = await createImageBitmap(blob);
+          const size = compressedSize({ width: bitmap.width, height: bitmap.height });
+          const canvas = document.createElement('canvas');
+          canvas.width = size.width;
+          canvas.height = size.height;
+          canvas.getContext('2d')!.drawImage(bitmap, 0, 0, size.width, size.height);
+          await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.6));
+          const ms = performance.now() - start;
+          bitmap.close();
+          return ms;
+        };
+        let floorMs = floorFirst ? await timeFloor() : 0;
+        const { ms: appMs, part } = await timeApp();
+        if (!floorFirst) floorMs = await timeFloor();
         const output = await createImageBitmap(new Blob([Uint8Array.from(await part.bytes())]));
 
-        const floorStart = performance.now();
-        const bitmap = await createImageBitmap(blob);
-        const size = compressedSize({ width: bitmap.width, height: bitmap.height });
-        const canvas = document.createElement('canvas');
-        canvas.width = size.width;
-        canvas.height = size.height;
-        canvas.getContext('2d')!.drawImage(bitmap, 0, 0, size.width, size.height);
-        await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.6));
-        const floorMs = performance.now() - floorStart;
-        bitmap.close();
-
         return { appMs, floorMs, bytes: part.size, width: output.width, height: output.height };
-      });
+      }, floorFirst);
 
-    await runOnce(); // warm-up: first decode and encoder set-up
+    await runOnce(false); // warm-up: first decode and encoder set-up
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const run = await runOnce();
+      const floorFirst = i % 2 === 1;
+      const run = await runOnce(floorFirst);
       runs.push(run);
       console.log(
-        `run ${i + 1}: app ${run.appMs.toFixed(1)} ms, floor ${run.floorMs.toFixed(1)} ms, ` +
+        `run ${i + 1} (${floorFirst ? 'floor' : 'app'} first): app ${run.appMs.toFixed(1)} ms, ` +
+          `floor ${run.floorMs.toFixed(1)} ms, ` +
           `output ${run.width}x${run.height}, ${(run.bytes / 1024).toFixed(1)} KB`,
       );
     }

@@ -1,11 +1,12 @@
 /**
  * Start-up bench: the production web builds of the app and of an empty app built the same way
- * (scripts/empty_app.ts), served compressed as a host serves them, each loaded 5 times in a fresh
- * headless Chromium context with the CPU slowed 4x and a slow network (1.6 Mbit/s, 150 ms round
- * trip). Times are performance.now() once the frame that shows a thing has been painted: the
- * splash at its first contentful paint (the app's logo), the first text field (the app's sign-in
- * form), the first icon drawn. Prints the medians, the JS fetched before the field, and the ratios
- * app over empty app. Last line: `ratio R`, the first field's.
+ * (scripts/empty_app.ts), served compressed as a host serves them, each loaded 5 times, the two
+ * interleaved (in turn first), in a fresh headless Chromium context with the CPU slowed 4x and a
+ * slow network (1.6 Mbit/s, 150 ms round trip). Times are performance.now() once the frame that
+ * shows a thing has been painted: the splash at its first contentful paint (the logo), the first
+ * text field (the sign-in form), the first icon drawn. Both splashes wait a fixed 3 s, so the
+ * field's time is also shown less those 3 s. Prints the medians, the JS fetched before the field,
+ * and the ratios app over empty app. Last line: `ratio R`, the first field's.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -120,16 +121,15 @@ async function load(browser: Browser, url: string, markers: Markers): Promise<Ti
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-async function medians(browser: Browser, url: string, markers: Markers): Promise<Times> {
-  const runs: Times[] = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await load(browser, url, markers));
-  return {
-    first: median(runs.map((t) => t.first)),
-    field: median(runs.map((t) => t.field)),
-    icon: median(runs.map((t) => t.icon)),
-    jsBytes: median(runs.map((t) => t.jsBytes)),
-  };
-}
+const mediansOf = (runs: Times[]): Times => ({
+  first: median(runs.map((t) => t.first)),
+  field: median(runs.map((t) => t.field)),
+  icon: median(runs.map((t) => t.icon)),
+  jsBytes: median(runs.map((t) => t.jsBytes)),
+});
+
+/** The splash's fixed wait, the same in both apps. */
+const SPLASH_MS = 3000;
 
 async function main(): Promise<void> {
   const workDir = mkdtempSync(path.join(tmpdir(), 'zelqora-bench-startup-'));
@@ -150,20 +150,35 @@ async function main(): Promise<void> {
     servers.push(appServer, emptyServer);
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 
-    const app = await medians(browser, `${appServer.url}/`, { field: 'Email or Mobile Number' });
-    const empty = await medians(browser, `${emptyServer.url}/`, { field: EMPTY_APP_FIELD });
+    const appRuns: Times[] = [];
+    const emptyRuns: Times[] = [];
+    const loadApp = async () =>
+      appRuns.push(await load(browser!, `${appServer.url}/`, { field: 'Email or Mobile Number' }));
+    const loadEmpty = async () =>
+      emptyRuns.push(await load(browser!, `${emptyServer.url}/`, { field: EMPTY_APP_FIELD }));
+    for (let run = 0; run < RUNS; run++) {
+      for (const next of run % 2 === 0 ? [loadApp, loadEmpty] : [loadEmpty, loadApp]) await next();
+    }
+    const app = mediansOf(appRuns);
+    const empty = mediansOf(emptyRuns);
 
     const ms = (value: number) => `${Math.round(value)} ms`;
     const row = (label: string, ...cells: string[]) =>
       console.log(label.padEnd(34) + cells.map((cell) => cell.padStart(12)).join(''));
     const ratio = (key: keyof Times) => (app[key] / empty[key]).toFixed(2);
     console.log(
-      `\nMedian of ${RUNS} fresh loads, served compressed, CPU ${CPU_SLOWDOWN}x slower, ` +
+      `\nMedian of ${RUNS} fresh loads each, interleaved, served compressed, CPU ${CPU_SLOWDOWN}x slower, ` +
         '1.6 Mbit/s, 150 ms RTT',
     );
     row('', 'app', 'empty app', 'ratio');
     row('splash (first contentful paint)', ms(app.first), ms(empty.first), ratio('first'));
-    row('first field (app: sign-in form)', ms(app.field), ms(empty.field), ratio('field'));
+    row('first field (sign-in form)', ms(app.field), ms(empty.field), ratio('field'));
+    row(
+      'first field less the fixed 3 s',
+      ms(app.field - SPLASH_MS),
+      ms(empty.field - SPLASH_MS),
+      ((app.field - SPLASH_MS) / (empty.field - SPLASH_MS)).toFixed(2),
+    );
     row('first icon drawn', ms(app.icon), ms(empty.icon), ratio('icon'));
     row('first icon after the first field', ms(app.icon - app.field), ms(empty.icon - empty.field));
     row(

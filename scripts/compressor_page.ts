@@ -22,10 +22,13 @@ const appAlias: Plugin = {
   },
 };
 
-let bundled: Promise<string> | undefined;
+const bundles = new Map<boolean, Promise<string>>();
 
-function compressorBundle(): Promise<string> {
-  bundled ??= build({
+/** The compressor as the development build has it, or minified as the production build has it. */
+function compressorBundle(production: boolean): Promise<string> {
+  const cached = bundles.get(production);
+  if (cached) return cached;
+  const bundled = build({
     entryPoints: [path.join(SRC, 'utils', 'image_compressor.ts')],
     bundle: true,
     write: false,
@@ -33,15 +36,23 @@ function compressorBundle(): Promise<string> {
     globalName: 'zelqoraCompressor',
     platform: 'browser',
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'],
-    define: { __DEV__: 'true' },
+    define: {
+      __DEV__: String(!production),
+      'process.env.NODE_ENV': JSON.stringify(production ? 'production' : 'development'),
+    },
+    minify: production,
     plugins: [appAlias],
     logLevel: 'silent',
   }).then((result) => result.outputFiles[0]!.text);
+  bundles.set(production, bundled);
   return bundled;
 }
 
 /** Gives `page` a blank document with `window.zelqoraCompressor.ImageCompressor`. */
-export async function openCompressorPage(page: Page): Promise<void> {
+export async function openCompressorPage(
+  page: Page,
+  { production = false }: { production?: boolean } = {},
+): Promise<void> {
   await page.setContent('<!doctype html><html><body></body></html>');
-  await page.addScriptTag({ content: await compressorBundle() });
+  await page.addScriptTag({ content: await compressorBundle(production) });
 }

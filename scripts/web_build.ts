@@ -84,7 +84,27 @@ export function filesUnder(dir: string): string[] {
     .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
 }
 
-/** The manifest, its icons and the tags that name them; the splash logo's preload, if any. */
+/** The splash's background; the app's splash screen paints the same. */
+const SPLASH_BACKGROUND = '#071423';
+
+/**
+ * The splash painted by the page itself, before any script has run: the background and the logo
+ * (240 px, centred, fading in over 1.2 s ease-in), as the app's splash screen draws them. It lies
+ * above the app until the splash screen has taken it over (src/platform/page_splash.web.ts).
+ */
+export function pageSplashMarkup(logo: string): { style: string; body: string } {
+  return {
+    style:
+      `<style>#page-splash{position:fixed;inset:0;z-index:10;display:flex;align-items:center;` +
+      `justify-content:center;background:${SPLASH_BACKGROUND};pointer-events:none}` +
+      `#page-splash img{width:240px;height:240px;object-fit:contain;opacity:0;` +
+      `animation:page-splash-fade 1200ms cubic-bezier(0.42,0,1,1) forwards}` +
+      `@keyframes page-splash-fade{to{opacity:1}}</style>`,
+    body: `<div id="page-splash" aria-hidden="true"><img src="/${logo}" alt="" /></div>`,
+  };
+}
+
+/** The manifest, its icons and the tags that name them; the splash logo's preload and the page's splash, if there is a logo. */
 function addHeadTags(dir: string): void {
   mkdirSync(path.join(dir, 'icons'), { recursive: true });
   for (const size of ICON_SIZES) {
@@ -94,11 +114,16 @@ function addHeadTags(dir: string): void {
   writeFileSync(path.join(dir, 'manifest.webmanifest'), JSON.stringify(MANIFEST, null, 2));
   const indexFile = path.join(dir, 'index.html');
   const logo = filesUnder(dir).find((file) => SPLASH_LOGO.test(file));
+  const splash = logo ? pageSplashMarkup(logo) : undefined;
   const tags =
     (logo ? `<link rel="preload" as="image" href="/${logo}" fetchpriority="high" />` : '') +
+    (splash?.style ?? '') +
     `<link rel="manifest" href="/manifest.webmanifest" />` +
     `<meta name="theme-color" content="${THEME}" />`;
-  writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</head>', `${tags}</head>`));
+  const html = readFileSync(indexFile, 'utf8')
+    .replace('</head>', `${tags}</head>`)
+    .replace(/<body([^>]*)>/, (open) => open + (splash?.body ?? ''));
+  writeFileSync(indexFile, html);
 }
 
 /**

@@ -26,6 +26,8 @@ export interface StackOptions {
   echoBackend?: boolean;
   /** More of the back-end's settings. */
   backendEnv?: Env;
+  /** The back-end address baked into the build, when a proxy in front of the back-end serves it. */
+  buildApiUrl?: string;
 }
 
 export async function startWebStack(name: string, options: StackOptions = {}): Promise<WebStack> {
@@ -41,7 +43,10 @@ export async function startWebStack(name: string, options: StackOptions = {}): P
   };
   try {
     const apiUrl = `http://127.0.0.1:${await freePort()}`;
-    await buildWeb(webDir, { apiUrl, tempDir: path.join(workDir, 'tmp') });
+    await buildWeb(webDir, {
+      apiUrl: options.buildApiUrl ?? apiUrl,
+      tempDir: path.join(workDir, 'tmp'),
+    });
     backend = await startBackend({
       port: Number(new URL(apiUrl).port),
       dataDir,

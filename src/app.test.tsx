@@ -7,7 +7,7 @@ import { resetRootTo } from '@/platform/navigation/navigator_key';
 import { appTestServer, homeSettled, renderApp, rootRouteNames } from '@/testing/render_app';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
-import { FAILURE_COLOR, SUCCESS_COLOR } from '@/ui/common/common_function';
+import { palette } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
 
 const server = appTestServer();
@@ -93,7 +93,7 @@ describe('sign-in screen', () => {
         .map((request) => request.body.toString()),
     ).toEqual(['login=asha%40example.com&password=secret']);
     expect(screen.getByText('Welcome back!')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(SUCCESS_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageSuccess);
     expect(rootRouteNames()).toEqual(['MainShell']);
     expect(await SharePreference.getToken()).toBe('tk');
     expect(registry.has(SignupBloc)).toBe(false);
@@ -132,7 +132,7 @@ describe('sign-in screen', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Password'), 'nope');
     fireEvent.press(screen.getByText('LOGIN'));
     expect(await screen.findByText('Invalid credentials')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageFailure);
     expect(screen.getByPlaceholderText('Email or Mobile Number').props.value).toBe('9876543210');
     expect(rootRouteNames()).toEqual(['SignInScreen']);
   });
@@ -242,7 +242,7 @@ describe('session expiry', () => {
       expect(shown.mock.calls.map(([bar]) => bar.message)).toEqual([
         'Session Expired! Please login again',
       ]);
-      expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+      expect(messageQueue.current?.backgroundColor).toBe(palette.messageFailure);
       expect(await SharePreference.getToken()).toBeUndefined();
       expect(await ExpoSecureStore.getItemAsync('user')).toBeNull();
       expect(

@@ -1,6 +1,11 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,10 +14,11 @@ import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc/blo
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { preloadIcons } from '@/platform/ui/icon';
 import { lazyScreen } from '@/platform/navigation/lazy_screen';
-import { registerServiceWorker } from '@/platform/services/service_worker';
+import { registerServiceWorker, takeWaitingVersion } from '@/platform/services/service_worker';
 import { MessageHost, messageQueue } from '@/platform/modal/message_host';
 import { BehindModals, ModalHost } from '@/platform/modal/modal';
 import { ScreenReach } from '@/platform/navigation/screen_reach';
+import { watchContrastPreference } from '@/platform/a11y/contrast_preference';
 import { discardAllPictures } from '@/platform/services/picture_files';
 import {
   followsBrowserHistory,
@@ -28,50 +34,26 @@ import {
 } from '@/platform/navigation/navigator_key';
 import { SplashScreen, whenShellIsNext } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
-import { SignupBloc } from '@/ui/auth/bloc/signup_bloc';
 import { AuthRepo } from '@/ui/auth/repositories/auth_repo';
 import { SignInScreen } from '@/ui/auth/sign_in_screen';
 import { handleSessionExpired } from '@/ui/common/common_function';
-import { BankBloc } from '@/ui/profile/bloc/bank_bloc';
-import { ChangePasswordBloc } from '@/ui/profile/bloc/change_password_bloc';
-import { EditProfileBloc } from '@/ui/profile/bloc/edit_profile_bloc';
-import { KycBloc } from '@/ui/profile/bloc/kyc_bloc';
-import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
-import { ProfileRepo } from '@/ui/profile/repositories/profile_repo';
-import { BannerBloc } from '@/ui/tab/bloc/banner_bloc';
-import { CompleteShareBloc } from '@/ui/tab/bloc/complete_share_bloc';
-import { GetCompleteShareBloc } from '@/ui/tab/bloc/get_complete_share_bloc';
-import { ServiceBloc } from '@/ui/tab/bloc/service_bloc';
-import { ServiceShareBloc } from '@/ui/tab/bloc/service_share_bloc';
-import { ShareBloc } from '@/ui/tab/bloc/share_bloc';
-import { TransactionBloc } from '@/ui/tab/bloc/transaction_bloc';
-import { HomeRepo } from '@/ui/tab/repo/home_repo';
-import { WalletBloc } from '@/ui/wallet/bloc/wallet_bloc';
+import { applyContrast } from '@/ui/common/palette';
+import { PaletteScope, PaletteVersion } from '@/ui/common/palette_scope';
 import { tabPaths, type RootRoutes } from '@/ui/tab/tab_routes';
-import { WalletRepo } from '@/ui/wallet/repository/wallet_repo';
 import { ApiClient } from '@/utils/api_client';
 import { ForceUpdateDialogHost } from '@/utils/force_update_host';
 import { SharePreference } from '@/utils/share_preference';
 
-/** The container registry: one lazy factory per feature container, each with a repository of its own. */
-export function createRegistry(api: ApiClient): BlocRegistry {
-  return new BlocRegistry([
-    lazyBloc(SignupBloc, () => new SignupBloc(new AuthRepo(api))),
-    lazyBloc(SigninBloc, () => new SigninBloc(new AuthRepo(api))),
-    lazyBloc(ProfileBloc, () => new ProfileBloc(new ProfileRepo(api))),
-    lazyBloc(EditProfileBloc, () => new EditProfileBloc(new ProfileRepo(api))),
-    lazyBloc(ChangePasswordBloc, () => new ChangePasswordBloc(new ProfileRepo(api))),
-    lazyBloc(KycBloc, () => new KycBloc(new ProfileRepo(api))),
-    lazyBloc(BankBloc, () => new BankBloc(new ProfileRepo(api))),
-    lazyBloc(BannerBloc, () => new BannerBloc(new HomeRepo(api))),
-    lazyBloc(ServiceBloc, () => new ServiceBloc(new HomeRepo(api))),
-    lazyBloc(ShareBloc, () => new ShareBloc(new HomeRepo(api))),
-    lazyBloc(ServiceShareBloc, () => new ServiceShareBloc(new HomeRepo(api))),
-    lazyBloc(CompleteShareBloc, () => new CompleteShareBloc(new HomeRepo(api))),
-    lazyBloc(TransactionBloc, () => new TransactionBloc(new HomeRepo(api))),
-    lazyBloc(WalletBloc, () => new WalletBloc(new WalletRepo(api))),
-    lazyBloc(GetCompleteShareBloc, () => new GetCompleteShareBloc(new HomeRepo(api))),
-  ]);
+/**
+ * The container registry: one lazy factory per feature container, each with a repository of its
+ * own. The sign-in container is here; the sign-up screen and the shell add theirs when loaded, so
+ * that their code is not fetched before the sign-in form.
+ */
+export function createRegistry(api: ApiClient): BlocRegistry<ApiClient> {
+  return new BlocRegistry(
+    [lazyBloc(SigninBloc, (deps: ApiClient) => new SigninBloc(new AuthRepo(deps)))],
+    api,
+  );
 }
 
 export function createApiClient(baseUrl: string = ApiConstants.baseUrl): ApiClient {
@@ -108,9 +90,29 @@ const pageTitle = (title: string | undefined) => (title ? `${title} · Zelqora` 
 const SignUpScreen = lazyScreen(() => import('@/ui/auth/sign_up_screen'), 'SignUpScreen');
 const MainShell = lazyScreen(() => import('@/ui/tab/main_screen'), 'MainShell');
 
+/** Follows the system's contrast preference; counts the palette changes. */
+function usePaletteFollowingContrast(): number {
+  const [version, setVersion] = useState(0);
+  useEffect(
+    () =>
+      watchContrastPreference((more) => {
+        if (applyContrast(more)) setVersion((current) => current + 1);
+      }),
+    [],
+  );
+  return version;
+}
+
 /** The root frame around a given registry and the request module its repositories share. */
-export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiClient }) {
+export function RootFrame({
+  registry,
+  api,
+}: {
+  registry: BlocRegistry<ApiClient>;
+  api: ApiClient;
+}) {
   const context = useDisplayContext();
+  const paletteVersion = usePaletteFollowingContrast();
   // Nothing of an ended session stays: late answers are dropped, every container starts over, its
   // message bars, picked pictures and the image caches go. A session ended by another tab also
   // takes this one to sign-in.
@@ -136,6 +138,16 @@ export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiC
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);
   }, [context]);
+  // A new version of the web app takes over where nothing can be lost: at start, and when a
+  // sign-in screen opens (not on the way back to one with what was typed in it).
+  const signInKey = useRef<string | undefined>(undefined);
+  useEffect(() => void takeWaitingVersion(), []);
+  const onStateChange = (state: NavigationState | undefined) => {
+    const route = state?.routes[state.index];
+    if (route?.name !== 'SignInScreen' || route.key === signInKey.current) return;
+    signInKey.current = route.key;
+    void takeWaitingVersion();
+  };
   // Icons draw with the first form. The shell, and the offline worker's precaching, are fetched
   // during the splash when the shell comes next, else once the sign-in form has been drawn.
   useEffect(() => {
@@ -151,32 +163,47 @@ export function RootFrame({ registry, api }: { registry: BlocRegistry; api: ApiC
       <PaperProvider theme={MD3LightTheme}>
         <BlocRegistryContext.Provider value={registry}>
           <BehindModals>
-            <NavigationContainer
-              ref={navigatorKey}
-              linking={linking}
-              onUnhandledAction={onUnhandledNavigation}
-              documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
-            >
-              <RootStack.Navigator
-                initialRouteName="SplashScreen"
-                screenOptions={{ headerShown: false }}
-                screenLayout={({ children }) => <ScreenReach>{children}</ScreenReach>}
-                UNSTABLE_router={keepReplacedScreensGone}
+            <PaletteVersion.Provider value={paletteVersion}>
+              <NavigationContainer
+                ref={navigatorKey}
+                linking={linking}
+                onUnhandledAction={onUnhandledNavigation}
+                onStateChange={onStateChange}
+                documentTitle={{ formatter: (options) => pageTitle(options?.title) }}
               >
-                <RootStack.Screen name="SplashScreen" component={SplashScreen} />
-                <RootStack.Screen
-                  name="SignInScreen"
-                  component={SignInScreen}
-                  options={{ title: 'Sign In' }}
-                />
-                <RootStack.Screen
-                  name="SignUpScreen"
-                  component={SignUpScreen}
-                  options={{ title: 'Sign Up' }}
-                />
-                <RootStack.Screen name="MainShell" component={MainShell} />
-              </RootStack.Navigator>
-            </NavigationContainer>
+                <RootStack.Navigator
+                  initialRouteName="SplashScreen"
+                  screenOptions={{ headerShown: false }}
+                  screenLayout={({ route, children }) => (
+                    <ScreenReach>
+                      {/* The shell marks its own main part, beside its tab bar. The splash draws
+                        colours both palettes share, and is not started again. */}
+                      {route.name === 'MainShell' || route.name === 'SplashScreen' ? (
+                        children
+                      ) : (
+                        <View role="main" style={styles.fill}>
+                          <PaletteScope>{children}</PaletteScope>
+                        </View>
+                      )}
+                    </ScreenReach>
+                  )}
+                  UNSTABLE_router={keepReplacedScreensGone}
+                >
+                  <RootStack.Screen name="SplashScreen" component={SplashScreen} />
+                  <RootStack.Screen
+                    name="SignInScreen"
+                    component={SignInScreen}
+                    options={{ title: 'Sign In' }}
+                  />
+                  <RootStack.Screen
+                    name="SignUpScreen"
+                    component={SignUpScreen}
+                    options={{ title: 'Sign Up' }}
+                  />
+                  <RootStack.Screen name="MainShell" component={MainShell} />
+                </RootStack.Navigator>
+              </NavigationContainer>
+            </PaletteVersion.Provider>
           </BehindModals>
           <ForceUpdateDialogHost />
           <ModalHost />
@@ -196,3 +223,5 @@ export function MyApp() {
   }, []);
   return <RootFrame registry={registry} api={api} />;
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

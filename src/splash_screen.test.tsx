@@ -6,6 +6,8 @@ import { resetRootTo } from '@/platform/navigation/navigator_key';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
 import { SharePreference } from '@/utils/share_preference';
 
+import { fadeFrom } from './splash_screen';
+
 const server = LoopbackServer.forFile();
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] }));
 afterEach(() => jest.useRealTimers());
@@ -52,5 +54,27 @@ describe('splash', () => {
     });
     expect(rootRouteNames()).toEqual(['SignInScreen']);
     expect(screen.getByText('Welcome Back')).toBeTruthy();
+  });
+});
+
+describe('fade taken over from the page', () => {
+  const curve = (t: number) => t * t;
+  it.each([
+    [0, 0, 1200],
+    [600, 0.25, 600],
+    [1200, 1, 0],
+    [5000, 1, 0],
+  ])('%i ms along starts at %f and runs %i ms more', (elapsed, from, duration) => {
+    const fade = fadeFrom(elapsed, curve);
+    expect(fade.from).toBeCloseTo(from);
+    expect(fade.duration).toBeCloseTo(duration);
+    expect(fade.easing(1)).toBeCloseTo(1);
+  });
+
+  it('follows the same curve as the whole fade from where it was', () => {
+    const fade = fadeFrom(600, curve);
+    // Half of the remaining 600 ms is 900 ms into the whole fade.
+    expect(fade.from + fade.easing(0.5) * (1 - fade.from)).toBeCloseTo(curve(0.75));
+    expect(fade.easing(0)).toBe(0);
   });
 });

@@ -1,19 +1,35 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, View } from 'react-native';
 
 import { Images } from '@/constants/images';
 import { debugLog } from '@/platform/services/debug_log';
 import { navigatorKey } from '@/platform/navigation/navigator_key';
+import { handOverPageSplash, pageSplashElapsedMs } from '@/platform/ui/page_splash';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
 import { StatusBarColor } from '@/platform/ui/status_bar';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
 
 type Props = NativeStackScreenProps<RootRoutes, 'SplashScreen'>;
 
 const FADE_MS = 1200;
 const SPLASH_MS = 3000;
+const fadeCurve = Easing.bezier(0.42, 0, 1, 1);
+
+/**
+ * The rest of a fade already `elapsed` ms along, as an easing of its own: from the curve's value
+ * at that point to 1, so that the fade goes on where the page's splash has taken it.
+ */
+export function fadeFrom(elapsed: number, curve: (t: number) => number = fadeCurve) {
+  const start = Math.min(Math.max(elapsed / FADE_MS, 0), 1);
+  const from = curve(start);
+  return {
+    from,
+    duration: FADE_MS * (1 - start),
+    easing: (t: number) => (from >= 1 ? 1 : (curve(start + t * (1 - start)) - from) / (1 - from)),
+  };
+}
 
 /** The stored token; a store that cannot be read (e.g. a key that no longer decrypts) ends the session. */
 async function storedToken(): Promise<string | undefined> {
@@ -68,13 +84,17 @@ export function SplashScreen({ navigation }: Props) {
   const [_opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    // On the web the page has painted this splash already and started its fade: take it over.
+    const fade = fadeFrom(pageSplashElapsedMs());
+    _opacity.setValue(fade.from);
     const _controller = Animated.timing(_opacity, {
       toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.bezier(0.42, 0, 1, 1),
+      duration: fade.duration,
+      easing: fade.easing,
       useNativeDriver: false,
     });
-    _controller.start();
+    // The page's splash stays on top until both logos are fully shown: nothing can jump.
+    _controller.start(handOverPageSplash);
 
     let shown = true;
     const _navigate = setTimeout(async () => {
@@ -86,6 +106,7 @@ export function SplashScreen({ navigation }: Props) {
 
     return () => {
       shown = false;
+      handOverPageSplash();
       sessionRead = undefined;
       clearTimeout(_navigate);
       _controller.stop();
@@ -108,8 +129,8 @@ export function SplashScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: palette.gradientBottom },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 240, height: 240 },
-});
+}));

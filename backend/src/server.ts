@@ -2,7 +2,9 @@ import { mkdirSync, statSync } from 'node:fs';
 import { STATUS_CODES, type Server as HttpServer, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import path from 'node:path';
+import { constants as zlibConstants } from 'node:zlib';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -250,6 +252,13 @@ export async function buildServer(options: ServerOptions): Promise<Server> {
       done(null, parseUrlEncoded(typeof body === 'string' ? body : body.toString('utf8')));
     },
   );
+  // JSON answers go compressed as the client accepts (a long list shrinks about tenfold); a fast
+  // brotli level, as the answer is made for each request.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    customTypes: /^application\/json/,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_IMAGE_BYTES } });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

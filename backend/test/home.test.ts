@@ -1,3 +1,5 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { get, json, post, signUp, startTestServer, type Account, type TestServer } from './support';
 
 let server: TestServer;
@@ -168,5 +170,28 @@ describe('leads', () => {
       status: false,
       message,
     });
+  });
+});
+
+describe('compressed answers', () => {
+  it.each([
+    ['br', (bytes: Buffer) => brotliDecompressSync(bytes)],
+    ['gzip', (bytes: Buffer) => gunzipSync(bytes)],
+    ['gzip, deflate, br', (bytes: Buffer) => brotliDecompressSync(bytes)],
+  ])('sends a JSON answer as %s when the client accepts it', async (accepted, unpack) => {
+    for (let n = 0; n < 30; n++) {
+      await createLead({ ...lead, share_uniqueid: `ZIP-${n}` });
+    }
+    const plain = await get(server.app, '/api/v1/shares', account.token);
+    const packed = await server.app.inject({
+      method: 'GET',
+      url: '/api/v1/shares',
+      headers: { authorization: `Bearer ${account.token}`, 'accept-encoding': accepted },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(accepted === 'gzip' ? 'gzip' : 'br');
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3);
+    expect(unpack(packed.rawPayload).toString('utf8')).toBe(plain.payload);
   });
 });

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { decodeJson } from '@/utils/json';
+import { decodeJson } from '@/utils/json_reader';
 
 /** A list field as the back-end documents it: its JSON key and its type. */
 export type ListField = readonly [key: string, kind: 'string' | 'integer' | 'any'];

@@ -11,6 +11,7 @@ import { ServiceBloc } from '@/ui/tab/bloc/service_bloc';
 import { ServiceInitialState, ServiceLoadingState } from '@/ui/tab/bloc/service_state';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
 
+import type { ApiClient } from '@/utils/api_client';
 import { SharePreference } from '@/utils/share_preference';
 
 import { LoopbackServer } from './loopback_server';
@@ -31,7 +32,7 @@ export async function renderApp(server: LoopbackServer, start?: keyof RootRoutes
  * Waits until HOME's three reads have been answered and drawn, so that a test that has seen what
  * it needs earlier does not end while their answers still change the screen.
  */
-export async function homeSettled(registry: BlocRegistry): Promise<void> {
+export async function homeSettled(registry: BlocRegistry<ApiClient>): Promise<void> {
   const pending = [
     [registry.get(ProfileBloc), ProfileInitialState, ProfileLoadingState],
     [registry.get(BannerBloc), BannerInitialState, BannerLoadingState],

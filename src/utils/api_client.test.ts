@@ -3,7 +3,8 @@ import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 
 import type { FilePart } from '@/platform/services/file_part';
 
-import { ApiClient, fixed, maskSecrets, unchanged, wrapped, type FailureStyle } from './api_client';
+import { ApiClient, fixed, unchanged, wrapped, type FailureStyle } from './api_client';
+import { maskSecrets } from './json_reader';
 import { decodeBody } from './charsets';
 
 let token: string | undefined;

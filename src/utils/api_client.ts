@@ -1,11 +1,9 @@
-import { ApiHeaders } from '@/constants/api_constants';
 import { debugLog } from '@/platform/services/debug_log';
 import type { FilePart } from '@/platform/services/file_part';
 import { uncached } from '@/platform/services/http_cache';
 
 import { ApiError } from './api_error';
-import { decodeBody, decodeUtf8 } from './charsets';
-import { decodeJson, isJsonObject, scanJson, type JsonObject, type JsonValue } from './json';
+import { isJsonObject, type JsonObject, type JsonValue } from './json';
 
 /** Form fields, sent in insertion order. */
 export type FormFields = Readonly<Record<string, string>>;
@@ -51,9 +49,7 @@ export interface ApiClientOptions {
   log?: (line: string) => void;
 }
 
-type RequestKind = 'openForm' | 'authRead' | 'authForm' | 'authMultipart';
-
-const FORM_CONTENT_TYPE = `${ApiHeaders.headers['Content-Type']}; charset=utf-8`;
+export type RequestKind = 'openForm' | 'authRead' | 'authForm' | 'authMultipart';
 
 /** The one request helper of every repository. */
 export class ApiClient {
@@ -104,7 +100,10 @@ export class ApiClient {
       const token = expiresOn402 ? await this.options.getToken() : farewellToken;
       // Reading the token may find that the session ended: nothing of it is sent.
       if (stale()) return await unanswered();
-      const { headers, body: payload } = await requestOf(kind, token, body);
+      // How requests are written and answers read is fetched with the first request, not with
+      // the first page.
+      const transport = await import('./api_transport');
+      const { headers, body: payload } = await transport.requestOf(kind, token, body);
       const response = await fetch(
         `${this.options.baseUrl}${operation.path}`,
         uncached({
@@ -122,13 +121,13 @@ export class ApiClient {
       const bytes = new Uint8Array(await response.arrayBuffer());
       const text =
         kind === 'authMultipart'
-          ? decodeUtf8(bytes)
-          : decodeBody(bytes, response.headers.get('content-type'));
+          ? transport.decodeUtf8(bytes)
+          : transport.decodeBody(bytes, response.headers.get('content-type'));
       if (stale()) return await unanswered();
       if (this.log && operation.logPrefix !== undefined) {
-        this.log(operation.logPrefix + maskSecrets(text));
+        this.log(operation.logPrefix + transport.maskSecrets(text));
       }
-      const json = decodeJson(text);
+      const json = transport.decodeJson(text);
       return operation.read ? operation.read(json) : (expectObject(json) as T);
     } catch (error) {
       if (stale()) return unanswered();
@@ -148,148 +147,6 @@ export class ApiClient {
 /** What an operation of an ended session resolves to: nothing, ever. */
 function unanswered(): Promise<never> {
   return new Promise<never>(() => {});
-}
-
-async function requestOf(
-  kind: RequestKind,
-  token: string | undefined,
-  body: FormFields | MultipartParts | undefined,
-): Promise<{ headers: Record<string, string>; body?: string | Uint8Array<ArrayBuffer> }> {
-  // `${token}` on purpose: with no stored token the back-end sees "Bearer null".
-  const authorization = `Bearer ${token ?? 'null'}`;
-  switch (kind) {
-    case 'openForm':
-      return {
-        headers: { ...ApiHeaders.headers, 'Content-Type': FORM_CONTENT_TYPE },
-        body: encodeForm(body as FormFields),
-      };
-    case 'authRead':
-      return { headers: { ...ApiHeaders.headers, Authorization: authorization } };
-    case 'authForm':
-      return {
-        headers: {
-          ...ApiHeaders.headers,
-          'Content-Type': FORM_CONTENT_TYPE,
-          Authorization: authorization,
-        },
-        body: encodeForm(body as FormFields),
-      };
-    case 'authMultipart': {
-      const multipart = await encodeMultipart(body as MultipartParts);
-      return {
-        headers: { Authorization: authorization, 'Content-Type': multipart.contentType },
-        body: multipart.body,
-      };
-    }
-  }
-}
-
-/** application/x-www-form-urlencoded in UTF-8; only A-Z a-z 0-9 - . _ ~ stay as they are. */
-export function encodeForm(fields: FormFields): string {
-  return Object.entries(fields)
-    .map(([key, value]) => `${encodeQueryComponent(key)}=${encodeQueryComponent(value)}`)
-    .join('&');
-}
-
-function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text)
-    .replace(/[!'()*]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
-}
-
-/**
- * multipart/form-data with a boundary of our own, so every platform sends the same bytes: text
- * parts as plain fields, files with their own name and content type.
- */
-export async function encodeMultipart(
-  parts: MultipartParts,
-): Promise<{ body: Uint8Array<ArrayBuffer>; contentType: string }> {
-  const boundary = `----ZelqoraBoundary${randomHex(24)}`;
-  const encoder = new TextEncoder();
-  const chunks: Uint8Array[] = [];
-  for (const [name, value] of Object.entries(parts)) {
-    const disposition = `Content-Disposition: form-data; name="${quoted(name)}"`;
-    if (typeof value === 'string') {
-      chunks.push(encoder.encode(`--${boundary}\r\n${disposition}\r\n\r\n${value}\r\n`));
-    } else {
-      chunks.push(
-        encoder.encode(
-          `--${boundary}\r\n${disposition}; filename="${quoted(value.name)}"\r\n` +
-            `Content-Type: ${value.contentType}\r\n\r\n`,
-        ),
-        await value.bytes(),
-        encoder.encode('\r\n'),
-      );
-    }
-  }
-  chunks.push(encoder.encode(`--${boundary}--\r\n`));
-  return { body: concatBytes(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
-}
-
-/** A name inside a quoted header parameter, escaped as browsers do. */
-function quoted(name: string): string {
-  return name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
-}
-
-function randomHex(length: number): string {
-  let hex = '';
-  while (hex.length < length) hex += Math.floor(Math.random() * 16).toString(16);
-  return hex;
-}
-
-function concatBytes(chunks: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
-  const result = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
-  let offset = 0;
-  for (const chunk of chunks) {
-    result.set(chunk, offset);
-    offset += chunk.length;
-  }
-  return result;
-}
-
-/**
- * Keys whose values never reach the log: any key naming a token or a password, the identity
- * values (Aadhaar, PAN, bank account number, IFSC, UPI and the KYC pictures' paths), and the
- * personal ones of accounts and leads (names, e-mail, phone, address, bank name and holder, the
- * profile picture's signed address).
- */
-const SECRET_KEY =
-  /token|password|aadhaa?r|ifsc|(?:^|[^a-z])(?:pan|upi|ac(?:c|count)?_?(?:no|num(?:ber)?))(?:[^a-z]|$)|^(?:(?:share_)?(?:name|phone)|email|address|bank_name|ac_holder|profile_img)$/i;
-const JSON_MEMBER = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^\s,}\]]+)/g;
-const FORM_FIELD = /(^|[?&\s])([^=&\s]+=)([^&\s]*)/g;
-const MASK = '"*****"';
-
-/**
- * Replaces the values of secret members with asterisks: by parsed key when the text is JSON
- * (escaped and nested keys included), by pattern otherwise (partial JSON, form fields).
- */
-export function maskSecrets(text: string): string {
-  let json: JsonValue;
-  try {
-    json = decodeJson(text);
-  } catch {
-    return text
-      .replace(JSON_MEMBER, (member, head: string, key: string) =>
-        SECRET_KEY.test(key) ? head + MASK : member,
-      )
-      .replace(FORM_FIELD, (field, start: string, name: string) =>
-        SECRET_KEY.test(name.slice(0, -1)) ? `${start}${name}*****` : field,
-      );
-  }
-  const secrets: [start: number, end: number][] = [];
-  scanJson(text, json, (key, start, end) => {
-    if (SECRET_KEY.test(key)) secrets.push([start, end]);
-  });
-  // Members are reported innermost first; a secret inside a masked value needs no mask of its own.
-  secrets.sort((a, b) => a[0] - b[0]);
-  let masked = '';
-  let at = 0;
-  for (const [start, end] of secrets) {
-    if (start < at) continue;
-    masked += text.slice(at, start) + MASK;
-    at = end;
-  }
-  return masked + text.slice(at);
 }
 
 function expectObject(json: JsonValue): JsonObject {

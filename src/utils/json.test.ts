@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 import { LosslessNumber, parse } from 'lossless-json';
 
-import { decodeJson, encodeJson } from './json';
+import { encodeJson } from './json';
+import { decodeJson } from './json_reader';
 
 const exact = (text: string) =>
   parse(text, null, {

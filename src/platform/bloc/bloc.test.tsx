@@ -207,7 +207,7 @@ describe('registry and screen bindings', () => {
 
   it('creates a container lazily, once, and shares it', () => {
     const factory = jest.fn(() => new CounterBloc());
-    const registry = new BlocRegistry([lazyBloc(CounterBloc, factory)]);
+    const registry = new BlocRegistry([lazyBloc(CounterBloc, factory)], undefined);
     expect(factory).not.toHaveBeenCalled();
     render(
       <BlocRegistryContext.Provider value={registry}>
@@ -219,9 +219,26 @@ describe('registry and screen bindings', () => {
     expect(registry.get(CounterBloc)).toBe(registry.get(CounterBloc));
   });
 
+  it('takes entries added later, with its deps, and keeps the first entry of a type', () => {
+    const later = jest.fn((start: number) => new CounterBloc(new CounterState(start)));
+    const registry = new BlocRegistry<number>([], 5);
+    expect(() => registry.get(CounterBloc)).toThrow('No container registered for CounterBloc');
+
+    registry.add([lazyBloc(CounterBloc, later)]);
+    expect(later).not.toHaveBeenCalled();
+    registry.add([lazyBloc(CounterBloc, () => new CounterBloc(new CounterState(9)))]);
+    render(
+      <BlocRegistryContext.Provider value={registry}>
+        <View onState={() => {}} />
+      </BlocRegistryContext.Provider>,
+    );
+    expect(screen.getByText('value 5')).toBeTruthy();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
   it('rebuilds only on the states it asks for; the listener sees every delivered state once', async () => {
     const bloc = new CounterBloc(new CounterState(7));
-    const registry = new BlocRegistry([lazyBloc(CounterBloc, () => bloc)]);
+    const registry = new BlocRegistry([lazyBloc(CounterBloc, () => bloc)], undefined);
     const heard: Equatable[] = [];
     render(
       <BlocRegistryContext.Provider value={registry}>
@@ -291,7 +308,7 @@ describe('registry and screen bindings', () => {
   });
 
   it('a reset puts every created container back to its initial state, and every view with it', async () => {
-    const registry = new BlocRegistry([lazyBloc(CounterBloc, () => new CounterBloc())]);
+    const registry = new BlocRegistry([lazyBloc(CounterBloc, () => new CounterBloc())], undefined);
     const heard: Equatable[] = [];
     render(
       <BlocRegistryContext.Provider value={registry}>

@@ -5,20 +5,36 @@ import type { Bloc, ClassOf, Equatable } from './bloc';
 type AnyBloc = Bloc<object, Equatable>;
 type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
 
-export type RegistryEntry = readonly [type: ClassOf<AnyBloc>, factory: () => AnyBloc];
+/** A registry entry: the container type it is looked up by, and the factory that builds it. */
+export type RegistryEntry<D> = readonly [type: ClassOf<AnyBloc>, factory: (deps: D) => AnyBloc];
 
 /** A registry entry whose factory builds exactly the container type it is looked up by. */
-export function lazyBloc<B extends AnyBloc>(type: ClassOf<B>, factory: () => B): RegistryEntry {
+export function lazyBloc<B extends AnyBloc, D = void>(
+  type: ClassOf<B>,
+  factory: (deps: D) => B,
+): RegistryEntry<D> {
   return [type, factory];
 }
 
-/** Creates each container at its first lookup, at most once, and keeps it for the run. */
-export class BlocRegistry {
+/**
+ * Creates each container at its first lookup, at most once, and keeps it for the run. Factories
+ * get `deps` (what repositories are built with). Entries of code loaded later join through `add`.
+ */
+export class BlocRegistry<D = void> {
   private readonly instances = new Map<unknown, AnyBloc>();
-  private readonly factories: ReadonlyMap<unknown, () => AnyBloc>;
+  private readonly factories = new Map<unknown, () => AnyBloc>();
+  private readonly bind: (factory: (deps: D) => AnyBloc) => () => AnyBloc;
 
-  constructor(entries: readonly RegistryEntry[]) {
-    this.factories = new Map(entries);
+  constructor(entries: readonly RegistryEntry<D>[], deps: D) {
+    this.bind = (factory) => () => factory(deps);
+    this.add(entries);
+  }
+
+  /** Registers entries whose types are not registered yet; created at first lookup as the rest. */
+  add(entries: readonly RegistryEntry<D>[]): void {
+    for (const [type, factory] of entries) {
+      if (!this.factories.has(type)) this.factories.set(type, this.bind(factory));
+    }
   }
 
   get<B extends AnyBloc>(type: ClassOf<B>): B {
@@ -43,12 +59,22 @@ export class BlocRegistry {
   }
 }
 
-export const BlocRegistryContext = createContext<BlocRegistry | null>(null);
+/** The registry's deps are opaque below the root frame: only its factories use them. */
+export const BlocRegistryContext = createContext<BlocRegistry<unknown> | null>(null);
 
-export function useBloc<B extends AnyBloc>(type: ClassOf<B>): B {
+function useRegistry<D>(): BlocRegistry<D> {
   const registry = useContext(BlocRegistryContext);
   if (!registry) throw new Error('useBloc needs a BlocRegistryContext provider');
-  return registry.get(type);
+  return registry as BlocRegistry<D>;
+}
+
+export function useBloc<B extends AnyBloc>(type: ClassOf<B>): B {
+  return useRegistry().get(type);
+}
+
+/** Adds the entries of a part of the app loaded on demand, before its screens look them up. */
+export function useRegistryEntries<D>(entries: readonly RegistryEntry<D>[]): void {
+  useRegistry<D>().add(entries);
 }
 
 /** The state a view shows: rebuilt on delivered states that pass `buildWhen`. */

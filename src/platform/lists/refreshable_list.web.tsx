@@ -69,6 +69,7 @@ function usePullToRefresh<S extends Scrollable>(onRefresh: RefreshHandler) {
     <Animated.View
       style={[styles.indicator, { height: pulled }]}
       aria-hidden={!refreshing}
+      role={refreshing ? 'progressbar' : undefined}
       accessibilityLabel={refreshing ? 'Refreshing' : undefined}
     >
       {(refreshing || pulling) && (

@@ -52,7 +52,9 @@ function LoadingImage({
           setState('failed');
           onError?.(reason);
         }}
-        accessibilityLabel={accessibilityLabel}
+        {...(accessibilityLabel
+          ? { accessible: true, accessibilityLabel }
+          : { 'aria-hidden': true, accessible: false })}
       />
       {state === 'loading' && (
         <View style={[StyleSheet.absoluteFill, styles.center]}>

@@ -175,6 +175,7 @@ export function Pager({
         <ScrollView
           ref={scrollRef}
           focusable
+          role="region"
           accessibilityLabel={accessibilityLabel}
           onFocus={(event) => {
             ring.focusProps.onFocus(event);

@@ -66,7 +66,7 @@ describe('Pager on the web', () => {
 
   it('reports the page a swipe settles on', () => {
     const { changes, container } = renderPager();
-    const scroller = container.querySelector('[data-testid="pager"] > div') as HTMLElement;
+    const scroller = container.querySelector('[data-testid="pager"] > :first-child') as HTMLElement;
     Object.defineProperty(scroller, 'scrollLeft', { value: 2 * WIDTH, configurable: true });
     act(() => {
       scroller.dispatchEvent(new Event('scroll'));

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { useForm } from 'react-hook-form';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useForm } from '@/ui/common/form';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { useDisplayContext } from '@/platform/navigation/display_context';
@@ -13,7 +13,7 @@ import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
 import { FocusTargets } from '@/ui/common/focus_targets';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 
 import { signInRules, trimmedFields } from './auth_rules';
@@ -36,8 +36,6 @@ export function SignInScreen({ navigation }: Props) {
   useEffect(() => moveAccessibilityFocus(title.current), []);
   const { control, handleSubmit, setFocus } = useForm<SignInForm>({
     defaultValues: { login: '', password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   useBlocListener(bloc, (_previous, next) => {
@@ -108,10 +106,10 @@ export function SignInScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   logo: { height: 110, width: 220, maxWidth: '100%', marginBottom: 24 },
   title: { color: palette.text, fontSize: 26, fontWeight: '600' },
   subtitle: { color: palette.secondaryText, fontSize: 15, marginTop: 6 },
   fields: { alignSelf: 'stretch', marginTop: 32, marginBottom: 8, gap: 4 },
-});
+}));

@@ -1,11 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef } from 'react';
-import { useForm } from 'react-hook-form';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useForm } from '@/ui/common/form';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { Icon } from '@/platform/ui/icon';
 import { Images } from '@/constants/images';
-import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
+import {
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useRegistryEntries,
+} from '@/platform/bloc/bloc_hooks';
 import { debugLog } from '@/platform/services/debug_log';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import type { RootRoutes } from '@/ui/tab/tab_routes';
@@ -17,7 +22,7 @@ import { showToastMessage } from '@/ui/common/common_function';
 import { FocusTargets } from '@/ui/common/focus_targets';
 import { background, glowInput, passwordInput } from '@/ui/common/helper';
 import { RingPressable } from '@/ui/common/focus_ring';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 
 import { AuthLink } from './auth_link';
@@ -25,6 +30,7 @@ import { signUpRules, trimmedFields } from './auth_rules';
 import { SignupBloc } from './bloc/signup_bloc';
 import { OnSignupEvent } from './bloc/signup_event';
 import { SignupFailureState, SignupLoadedState, SignupLoadingState } from './bloc/signup_state';
+import { signUpBlocs } from './sign_up_blocs';
 
 type Props = NativeStackScreenProps<RootRoutes, 'SignUpScreen'>;
 type SignUpForm = {
@@ -37,6 +43,7 @@ type SignUpForm = {
 const FIELD_ORDER = ['name', 'email', 'phone', 'password', 'confirm_password'] as const;
 
 export function SignUpScreen({ navigation }: Props) {
+  useRegistryEntries(signUpBlocs);
   const bloc = useBloc(SignupBloc);
   const state = useBlocState(bloc);
   const context = useDisplayContext();
@@ -44,8 +51,6 @@ export function SignUpScreen({ navigation }: Props) {
   useEffect(() => moveAccessibilityFocus(title.current), []);
   const { control, handleSubmit, getValues, setFocus } = useForm<SignUpForm>({
     defaultValues: { name: '', email: '', phone: '', password: '', confirm_password: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   useBlocListener(bloc, (_previous, next) => {
@@ -156,7 +161,7 @@ export function SignUpScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   content: { flexGrow: 1, alignItems: 'center', padding: 24 },
   back: {
     alignSelf: 'flex-start',
@@ -171,4 +176,4 @@ const styles = StyleSheet.create({
   fields: { alignSelf: 'stretch', marginTop: 28, marginBottom: 8, gap: 4 },
   footer: { alignItems: 'center', marginTop: 32, gap: 2 },
   footerText: { color: palette.footerText, fontSize: 12 },
-});
+}));

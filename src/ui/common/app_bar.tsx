@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { moveAccessibilityFocus } from '@/platform/a11y/accessibility_focus';
 import { useFocusRing } from '@/platform/a11y/focus_ring';
 import { Icon } from '@/platform/ui/icon';
 
-import { palette } from './palette';
+import { palette, themedStyles } from './palette';
+import { ringStyles } from '@/ui/common/focus_ring';
 
 /**
  * The bar of a screen: a back arrow and the title, a heading, on the dark navy. The title also
@@ -45,7 +46,7 @@ export function AppBar({
           accessibilityLabel="Back"
           onPress={onBack ?? (() => navigation.goBack())}
           {...focusProps}
-          style={[styles.back, focused && styles.backFocused]}
+          style={[styles.back, focused && ringStyles.ring]}
         >
           <Icon name="arrow-left" size={24} color={palette.text} />
         </Pressable>
@@ -58,7 +59,7 @@ export function AppBar({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   bar: {
     minHeight: 56,
     flexDirection: 'row',
@@ -72,11 +73,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 24,
-    borderWidth: 2,
-    borderColor: 'transparent',
     outlineWidth: 0,
   },
-  backFocused: { borderColor: palette.focusRing },
   title: {
     flex: 1,
     color: palette.text,
@@ -85,4 +83,4 @@ const styles = StyleSheet.create({
     marginLeft: 8,
     paddingVertical: 4,
   },
-});
+}));

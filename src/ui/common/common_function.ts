@@ -4,8 +4,6 @@ import { resetRootTo, rootNavigation } from '@/platform/navigation/navigator_key
 import { palette } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
 
-export const SUCCESS_COLOR = palette.messageSuccess;
-export const FAILURE_COLOR = palette.messageFailure;
 const TOAST_DURATION_MS = 2000;
 /** The toolkit's short duration, for the plain message bars. */
 const MESSAGE_BAR_DURATION_MS = 4000;
@@ -19,8 +17,8 @@ export function showToastMessage(
   if (!context.mounted) return;
   messageQueue.show({
     message: message ?? '',
-    backgroundColor: success ? SUCCESS_COLOR : FAILURE_COLOR,
-    textColor: '#FFFFFF',
+    backgroundColor: success ? palette.messageSuccess : palette.messageFailure,
+    textColor: palette.text,
     durationMs: TOAST_DURATION_MS,
   });
 }
@@ -37,7 +35,7 @@ export function showMessageBar(
   if (!context.mounted) return;
   messageQueue.show(
     backgroundColor
-      ? { message, backgroundColor, textColor: '#FFFFFF', durationMs: MESSAGE_BAR_DURATION_MS }
+      ? { message, backgroundColor, textColor: palette.text, durationMs: MESSAGE_BAR_DURATION_MS }
       : { message, durationMs: MESSAGE_BAR_DURATION_MS },
   );
 }

@@ -85,9 +85,10 @@ describe('the lead popup', () => {
       getToken: async () => undefined,
       onSessionExpired: async () => {},
     });
-    const registry = new BlocRegistry([
-      lazyBloc(ServiceShareBloc, () => new ServiceShareBloc(new HomeRepo(api))),
-    ]);
+    const registry = new BlocRegistry(
+      [lazyBloc(ServiceShareBloc, () => new ServiceShareBloc(new HomeRepo(api)))],
+      undefined,
+    );
     return renderWeb(
       <PaperProvider>
         <BlocRegistryContext.Provider value={registry}>

@@ -9,15 +9,25 @@ import {
 
 import { useFocusRing } from '@/platform/a11y/focus_ring';
 
-import { palette } from './palette';
+import { palette, themedStyles } from './palette';
 
-/** The keyboard-focus indicator: an outline clear of the control, 3:1 on every background. */
-export const focusRing: ViewStyle = {
-  outlineColor: palette.focusRing,
-  outlineStyle: 'solid',
-  outlineWidth: 2,
-  outlineOffset: 2,
-};
+/**
+ * The keyboard-focus indicator: an outline clear of the control, 3:1 on every background. Forced
+ * colours repaint an outline in the system's colour rather than dropping it.
+ */
+export const ringStyles = themedStyles(() => ({
+  ring: {
+    outlineColor: palette.focusRing,
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: 2,
+  },
+  /**
+   * A filled button's edge: invisible on its own fill, drawn in the system's colour under forced
+   * colours, where fills are dropped.
+   */
+  edge: { borderWidth: 1, borderColor: 'transparent' },
+}));
 
 export type RingPressableProps = Omit<PressableProps, 'style'> & {
   style?: StyleProp<ViewStyle>;
@@ -38,7 +48,7 @@ export function RingPressable({ style, onFocus, onBlur, ...props }: RingPressabl
         focusProps.onBlur();
         onBlur?.(event);
       }}
-      style={[style, focused && focusRing]}
+      style={[style, focused && ringStyles.ring]}
     />
   );
 }

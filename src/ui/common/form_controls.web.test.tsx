@@ -1,5 +1,5 @@
 import { act } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from './form';
 
 import { AuthLink } from '@/ui/auth/auth_link';
 import { ProfileField } from '@/ui/profile/profile_field';

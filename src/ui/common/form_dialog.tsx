@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { Controller, useForm } from './form';
 import { ActivityIndicator, StyleSheet, type KeyboardTypeOptions } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -10,13 +10,13 @@ import { MIN_TOUCH_TARGET } from '@/platform/a11y/touch_target';
 
 import { actionKeys } from './action_keys';
 import { FieldError, type Rule } from './helper';
-import { palette } from './palette';
+import { palette, themedStyles } from './palette';
+import { UNCAPPED_FONT_SCALE } from '@/ui/common/text_room';
 
-const SURFACE = '#132B42';
 /** Disabled controls stay readable on the dark surface. */
-const DISABLED_COLOURS = {
-  colors: { surfaceDisabled: 'rgba(255, 255, 255, 0.12)', onSurfaceDisabled: palette.busy },
-};
+const disabledColours = () => ({
+  colors: { surfaceDisabled: palette.divider, onSurfaceDisabled: palette.busy },
+});
 
 export interface FormDialogProps {
   title: string;
@@ -52,8 +52,6 @@ export function FormDialog({
 }: FormDialogProps) {
   const { control, handleSubmit, setFocus } = useForm<{ text: string }>({
     defaultValues: { text: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
   const submit = handleSubmit(({ text }) => onSubmit(text));
   const keys = actionKeys({ order: ['text'], focus: setFocus, submit: () => void submit(), busy });
@@ -72,7 +70,7 @@ export function FormDialog({
             onPress={onClose}
             disabled={busy}
             textColor={palette.accent}
-            theme={DISABLED_COLOURS}
+            theme={disabledColours()}
             contentStyle={dialogButton.content}
           >
             Cancel
@@ -81,7 +79,7 @@ export function FormDialog({
             mode="contained"
             onPress={() => void submit()}
             disabled={busy}
-            theme={DISABLED_COLOURS}
+            theme={disabledColours()}
             style={styles.submit}
             contentStyle={dialogButton.content}
             buttonColor={submitColor}
@@ -104,6 +102,7 @@ export function FormDialog({
         render={({ field, fieldState }) => (
           <>
             <TextInput
+              maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
               ref={field.ref}
               mode="outlined"
               value={field.value}
@@ -114,7 +113,7 @@ export function FormDialog({
               placeholderTextColor={palette.hint}
               keyboardType={keyboardType}
               disabled={busy}
-              theme={DISABLED_COLOURS}
+              theme={disabledColours()}
               error={!!fieldState.error}
               {...keys.text}
               {...errorLink(fieldState.error?.message, messageId)}
@@ -147,10 +146,10 @@ export function FormDialog({
 /** A dialog's buttons: Paper draws them 40 dp high, under Android's least touch target. */
 export const dialogButton = StyleSheet.create({ content: { minHeight: MIN_TOUCH_TARGET } });
 
-const styles = StyleSheet.create({
-  dialog: { backgroundColor: SURFACE, borderRadius: 16 },
+const styles = themedStyles(() => ({
+  dialog: { backgroundColor: palette.dialogSurface, borderRadius: 16 },
   title: { color: palette.text, fontWeight: 'bold' },
-  input: { backgroundColor: SURFACE },
+  input: { backgroundColor: palette.dialogSurface },
   error: { color: palette.error, paddingHorizontal: 12 },
   submit: { minWidth: 112 },
-});
+}));

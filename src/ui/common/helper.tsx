@@ -1,8 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import type { Control, FieldValues, Path } from 'react-hook-form';
+import type { Control, FieldValues, Path } from './form';
 import {
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -10,15 +9,15 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { HelperText } from 'react-native-paper';
 
 import { emailKeyboard, markEmailInput } from '@/platform/ui/email_input';
 import { Icon, type IconName } from '@/platform/ui/icon';
 
 import type { ActionKey } from './action_keys';
-import { focusRing } from './focus_ring';
-import { palette } from './palette';
+import { ringStyles } from './focus_ring';
+import { palette, themedStyles } from './palette';
 import { useFormField } from './use_form_field';
+import { UNCAPPED_FONT_SCALE } from '@/ui/common/text_room';
 import { VisibilityToggle } from './visibility_toggle';
 
 /** The full-screen dark gradient behind a form screen. */
@@ -35,7 +34,7 @@ export type KeyboardKind = 'text' | 'name' | 'email' | 'phone' | 'visiblePasswor
 /** A validation rule: an error message, or undefined when the text passes. */
 export type Rule = (text: string) => string | undefined;
 
-export interface GlowInputOptions<F extends FieldValues> {
+export interface GlowInputOptions<F extends FieldValues<F>> {
   control: Control<F>;
   name: Path<F>;
   hint: string;
@@ -80,21 +79,21 @@ function keyboardOf(kind: KeyboardKind, obscure: boolean): KeyboardProps {
 }
 
 /** A rounded, filled form field with a leading icon, an optional trailing control and a rule. */
-export function glowInput<F extends FieldValues>(options: GlowInputOptions<F>): ReactElement {
+export function glowInput<F extends FieldValues<F>>(options: GlowInputOptions<F>): ReactElement {
   return <GlowInput {...options} />;
 }
 
 /** A password field: hidden at first, with its own show/hide toggle at the end. */
-export function passwordInput<F extends FieldValues>(options: PasswordOptions<F>): ReactElement {
+export function passwordInput<F extends FieldValues<F>>(options: PasswordOptions<F>): ReactElement {
   return <PasswordInput {...options} />;
 }
 
-type PasswordOptions<F extends FieldValues> = Omit<
+type PasswordOptions<F extends FieldValues<F>> = Omit<
   GlowInputOptions<F>,
   'keyboard' | 'obscure' | 'suffix' | 'password'
 > & { toggleLabel: string; password: 'current-password' | 'new-password' };
 
-function PasswordInput<F extends FieldValues>({ toggleLabel, ...options }: PasswordOptions<F>) {
+function PasswordInput<F extends FieldValues<F>>({ toggleLabel, ...options }: PasswordOptions<F>) {
   const [hidden, setHidden] = useState(true);
   return glowInput({
     ...options,
@@ -110,7 +109,7 @@ function PasswordInput<F extends FieldValues>({ toggleLabel, ...options }: Passw
   });
 }
 
-function GlowInput<F extends FieldValues>({
+function GlowInput<F extends FieldValues<F>>({
   control,
   name,
   hint,
@@ -133,10 +132,11 @@ function GlowInput<F extends FieldValues>({
   const borderColor = invalid ? palette.error : focused ? palette.accent : 'transparent';
   return (
     <View style={styles.field}>
-      <View style={[styles.box, { borderColor }, focused && focusRing]}>
+      <View style={[styles.box, { borderColor }, focused && ringStyles.ring]}>
         <Icon name={icon} size={22} color={palette.icon} style={styles.icon} />
         <TextInput
           {...inputProps}
+          maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
           ref={(input) => {
             inputProps.ref(input);
             if (keyboard === 'email') markEmailInput(input);
@@ -169,21 +169,18 @@ export function FieldError({
   style?: StyleProp<TextStyle>;
 }) {
   return (
-    <HelperText
-      type="error"
-      visible={!!message}
+    <Text
       nativeID={id}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      padding="none"
-      style={style}
+      style={[styles.message, style]}
     >
       {message ?? ''}
-    </HelperText>
+    </Text>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { flex: 1 },
   field: { alignSelf: 'stretch' },
   box: {
@@ -211,6 +208,7 @@ const styles = StyleSheet.create({
     minHeight: 22,
     paddingHorizontal: 12,
   },
+  message: { fontSize: 12, paddingVertical: 4 },
   error: { color: palette.error, flex: 1 },
   counter: { color: palette.secondaryText, fontSize: 12, paddingTop: 4 },
-});
+}));

@@ -1,9 +1,9 @@
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { useUnavailable } from '@/platform/a11y/unavailable';
 
-import { RingPressable } from './focus_ring';
-import { palette } from './palette';
+import { RingPressable, ringStyles } from './focus_ring';
+import { palette, themedStyles } from './palette';
 
 /**
  * The full-width primary button of the account forms; grey with a spinner while busy. A busy
@@ -28,7 +28,11 @@ export function SubmitButton({
       onPress={() => {
         if (!busy) onPress();
       }}
-      style={[styles.button, { backgroundColor: busy ? palette.busy : palette.accentFill }]}
+      style={[
+        styles.button,
+        ringStyles.edge,
+        { backgroundColor: busy ? palette.busy : palette.accentFill },
+      ]}
     >
       {busy ? (
         <ActivityIndicator testID="submit-spinner" color={palette.text} size={22} />
@@ -39,7 +43,7 @@ export function SubmitButton({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   button: {
     alignSelf: 'stretch',
     minHeight: 48,
@@ -56,4 +60,4 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
     textAlign: 'center',
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { useController, type Control, type FieldValues, type Path } from 'react-hook-form';
+import { useController, type Control, type FieldValues, type Path } from './form';
 import type { TextInput, TextInputProps } from 'react-native';
 
 import { errorLink } from '@/platform/a11y/field_a11y';
@@ -9,7 +9,7 @@ import type { ActionKey } from './action_keys';
 import type { Rule } from './helper';
 import { palette } from './palette';
 
-export interface FormFieldOptions<F extends FieldValues> {
+export interface FormFieldOptions<F extends FieldValues<F>> {
   control: Control<F>;
   name: Path<F>;
   hint: string;
@@ -32,7 +32,7 @@ type FieldInputProps = Pick<
  * A text input bound to a form field: its value and changes, the focus ring, the hint as
  * placeholder and name, and the link to its error message (`messageId` names that message).
  */
-export function useFormField<F extends FieldValues>({
+export function useFormField<F extends FieldValues<F>>({
   control,
   name,
   hint,

@@ -1,9 +1,7 @@
-import { StyleSheet } from 'react-native';
-
 import { Icon } from '@/platform/ui/icon';
 
 import { RingPressable } from './focus_ring';
-import { palette } from './palette';
+import { palette, themedStyles } from './palette';
 
 /** The show/hide control of a password field: a crossed-out eye while the text is hidden. */
 export function VisibilityToggle({
@@ -27,7 +25,7 @@ export function VisibilityToggle({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   // The target itself is 48 square: hitSlop does not reach the web.
   toggle: {
     minWidth: 48,
@@ -36,4 +34,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, Text, View } from 'react-native';
 
 import { ApiConstants } from '@/constants/api_constants';
 import { Images } from '@/constants/images';
@@ -6,10 +6,10 @@ import { SupportConstants } from '@/constants/support_constants';
 import { debugLog } from '@/platform/services/debug_log';
 import { openUrl } from '@/platform/services/links';
 import { AppBar } from '@/ui/common/app_bar';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { errorMessage } from '@/utils/api_client';
 
-import { CARD, InfoCard } from './info_card';
+import { InfoCard } from './info_card';
 
 const COMPANY = 'Brenmoor Financial Services';
 const DESCRIPTION =
@@ -61,9 +61,10 @@ export function AboutAppScreen() {
   );
 }
 
+/** A tile; a tap opens an address, so it is a link. */
 function _infoTile(title: string, value: string, onTap?: () => void) {
   return (
-    <InfoCard onPress={onTap}>
+    <InfoCard onPress={onTap} role="link">
       <View style={styles.tileText}>
         <Text style={styles.tileTitle}>{title}</Text>
         <Text style={styles.tileValue}>{value}</Text>
@@ -74,12 +75,12 @@ function _infoTile(title: string, value: string, onTap?: () => void) {
 
 const DESCRIPTION_SIZE = 13;
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
   content: { padding: 16 },
   card: {
     alignItems: 'center',
-    backgroundColor: CARD,
+    backgroundColor: palette.surface,
     borderRadius: 16,
     padding: 20,
     marginBottom: 20,
@@ -98,4 +99,4 @@ const styles = StyleSheet.create({
   tileValue: { color: palette.text, fontSize: 15, marginTop: 4 },
   gap: { height: 16 },
   footer: { color: palette.footerText, fontSize: 12, textAlign: 'center', marginTop: 24 },
-});
+}));

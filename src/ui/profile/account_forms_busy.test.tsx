@@ -34,7 +34,7 @@ const forms: [entry: string, path: string, button: string, fill: () => Promise<v
     'Submit KYC',
     async () => {
       await screen.findByDisplayValue('ABCDE1234F');
-      for (const box of ['Aadhaar image', 'PAN card image']) {
+      for (const box of ['Upload Aadhaar (Front)', 'Upload PAN Card']) {
         fireEvent.press(screen.getByRole('button', { name: box }));
       }
       await waitFor(() => expect(ImageCompressor.compress).toHaveBeenCalledTimes(2));

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { useForm } from 'react-hook-form';
+import { useForm } from '@/ui/common/form';
 import { ScrollView, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
@@ -43,8 +43,6 @@ export function BankDetailsScreen() {
   const filled = useRef(false);
   const { control, handleSubmit, reset, setFocus } = useForm<BankForm>({
     defaultValues: { bank_ac_no: '', ifsc_code: '', bank_name: '', ac_holder: '', upi_id: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   useBlocListener(profileBloc, (_previous, current) => {

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useForm } from 'react-hook-form';
+import { useForm } from '@/ui/common/form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
@@ -29,8 +29,6 @@ export function ChangePasswordScreen() {
   const context = useDisplayContext();
   const { control, handleSubmit, getValues, setFocus } = useForm<PasswordForm>({
     defaultValues: { current: '', next: '', confirm: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   useBlocListener(bloc, (_previous, current) => {

@@ -1,7 +1,7 @@
 import { Icon } from '@/platform/ui/icon';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useForm } from '@/ui/common/form';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { debugLog } from '@/platform/services/debug_log';
@@ -18,7 +18,7 @@ import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
 import { FocusTargets } from '@/ui/common/focus_targets';
 import { RingPressable } from '@/ui/common/focus_ring';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 import { ImageCompressor } from '@/utils/image_compressor';
 
@@ -36,7 +36,7 @@ import { ProfileField } from './profile_field';
 import { usePickedPictures } from './picked_pictures';
 import { PersonPlaceholder, PickedOrStoredImage } from './profile_picture';
 import { fieldText, pictureUrl, required } from './profile_rules';
-import { profileColors, profileStyles } from './profile_styles';
+import { profileStyles } from './profile_styles';
 
 type EditForm = {
   name: string;
@@ -63,8 +63,6 @@ export function EditProfileScreen() {
   const keepPicture = usePickedPictures(bloc, EditProfileLoadingState);
   const { control, handleSubmit, reset, setFocus } = useForm<EditForm>({
     defaultValues: { name: '', email: '', phone: '', address: '', state: '', pinCode: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   // Filled once per visit, before the form is first painted; later fetches keep what was typed.
@@ -142,7 +140,7 @@ export function EditProfileScreen() {
               />
             </View>
             <View style={styles.badge}>
-              <Icon name="pencil" size={16} color={palette.text} />
+              <Icon name="pencil" size={16} color={palette.badgeIcon} />
             </View>
           </RingPressable>
           <ProfileField
@@ -186,7 +184,7 @@ export function EditProfileScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   pictureBox: {
     alignSelf: 'center',
     width: PICTURE_SIZE,
@@ -199,7 +197,7 @@ const styles = StyleSheet.create({
     height: PICTURE_SIZE,
     borderRadius: PICTURE_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: profileColors.card,
+    backgroundColor: palette.surface,
   },
   badge: {
     position: 'absolute',
@@ -210,8 +208,8 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.accent,
+    backgroundColor: palette.badge,
     borderWidth: 2,
     borderColor: palette.gradientTop,
   },
-});
+}));

@@ -1,5 +1,5 @@
 import { Icon } from '@/platform/ui/icon';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import {
   SupportConstants,
@@ -11,9 +11,9 @@ import { debugLog } from '@/platform/services/debug_log';
 import { canOpenUrl, openUrl as openLink } from '@/platform/services/links';
 import { AppBar } from '@/ui/common/app_bar';
 import type { IconName } from '@/platform/ui/icon';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 
-import { CARD, InfoCard } from './info_card';
+import { InfoCard } from './info_card';
 
 /** Call support: the dialler, when the phone has one. */
 async function _launch(): Promise<void> {
@@ -46,7 +46,9 @@ export function HelpSupportScreen() {
       <AppBar title="Help & Support" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.intro}>
-          <Text style={styles.introTitle}>Need Help?</Text>
+          <Text accessibilityRole="header" style={styles.introTitle}>
+            Need Help?
+          </Text>
           <Text style={styles.introText}>
             We are here to help you with your account, transactions, KYC, and more.
           </Text>
@@ -74,10 +76,10 @@ function _supportTile(icon: IconName, title: string, subtitle: string, onTap: ()
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
   content: { padding: 16 },
-  intro: { backgroundColor: CARD, borderRadius: 16, padding: 20, marginBottom: 20 },
+  intro: { backgroundColor: palette.surface, borderRadius: 16, padding: 20, marginBottom: 20 },
   introTitle: { color: palette.text, fontSize: 22, fontWeight: 'bold' },
   introText: { color: palette.secondaryText, fontSize: 14, marginTop: 8, lineHeight: 20 },
   iconBox: {
@@ -86,10 +88,10 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(79, 182, 255, 0.15)',
+    backgroundColor: palette.accentTint,
   },
   tileText: { flex: 1, marginHorizontal: 14 },
   tileTitle: { color: palette.text, fontSize: 16, fontWeight: '600' },
   tileSubtitle: { color: palette.footerText, fontSize: 13, marginTop: 3 },
   hours: { color: palette.footerText, fontSize: 12, textAlign: 'center', marginTop: 16 },
-});
+}));

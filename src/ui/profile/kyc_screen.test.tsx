@@ -11,7 +11,7 @@ import {
   profileRecord,
   serveProfileApp,
 } from '@/testing/profile_app';
-import { SUCCESS_COLOR } from '@/ui/common/common_function';
+import { palette } from '@/ui/common/palette';
 import { ImageCompressor } from '@/utils/image_compressor';
 
 jest.mock('@/platform/services/image_picker', () => ({ pickImage: jest.fn() }));
@@ -31,10 +31,10 @@ async function submitKyc(answer: Answer) {
   await openProfileEntry(server, 'KYC');
   // The stored numbers fill the form; the distributor corrects the PAN.
   fireEvent.changeText(await screen.findByDisplayValue('ZZZZZ9999Z'), 'ABCDE1234F');
-  fireEvent.press(screen.getByRole('button', { name: 'Aadhaar image' }));
-  await waitFor(() => expect(shownPicture('Aadhaar image')).toBe(aadhaar.uri));
-  fireEvent.press(screen.getByRole('button', { name: 'PAN card image' }));
-  await waitFor(() => expect(shownPicture('PAN card image')).toBe(pan.uri));
+  fireEvent.press(screen.getByRole('button', { name: 'Upload Aadhaar (Front)' }));
+  await waitFor(() => expect(shownPicture('Upload Aadhaar (Front)')).toBe(aadhaar.uri));
+  fireEvent.press(screen.getByRole('button', { name: 'Upload PAN Card' }));
+  await waitFor(() => expect(shownPicture('Upload PAN Card')).toBe(pan.uri));
   fireEvent.press(screen.getByRole('button', { name: 'Submit KYC' }));
   await waitFor(() => expect(server.requests.some((r) => r.path === KYC_PATH)).toBe(true));
 }
@@ -56,7 +56,7 @@ describe('KYC submission', () => {
       { name: 'pan_img', filename: pan.name, content: '\xff\xd8\x02' },
     ]);
     await waitFor(() => expect(messageQueue.current?.message).toBe('KYC submitted'));
-    expect(messageQueue.current?.backgroundColor).toBe(SUCCESS_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageSuccess);
     await waitFor(() => expect(screen.queryByText('KYC Verification')).toBeNull());
   });
 
@@ -64,8 +64,8 @@ describe('KYC submission', () => {
     await submitKyc({ body: '{"status":false,"message":"PAN does not match"}' });
     await waitFor(() => expect(messageQueue.current?.message).toBe('PAN does not match'));
     expect(screen.getByText('KYC Verification')).toBeTruthy();
-    expect(shownPicture('Aadhaar image')).toBe(aadhaar.uri);
-    expect(shownPicture('PAN card image')).toBe(pan.uri);
+    expect(shownPicture('Upload Aadhaar (Front)')).toBe(aadhaar.uri);
+    expect(shownPicture('Upload PAN Card')).toBe(pan.uri);
     expect(screen.getByDisplayValue('ABCDE1234F')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Submit KYC' }));

@@ -1,8 +1,8 @@
 import { Icon } from '@/platform/ui/icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useForm } from '@/ui/common/form';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { debugLog, maskAddresses } from '@/platform/services/debug_log';
@@ -18,7 +18,7 @@ import { actionKeys } from '@/ui/common/action_keys';
 import { showToastMessage } from '@/ui/common/common_function';
 import { FocusTargets } from '@/ui/common/focus_targets';
 import { RingPressable } from '@/ui/common/focus_ring';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { SubmitButton } from '@/ui/common/submit_button';
 import { ImageCompressor } from '@/utils/image_compressor';
 
@@ -32,7 +32,7 @@ import { ProfileField } from './profile_field';
 import { usePickedPictures } from './picked_pictures';
 import { PickedOrStoredImage } from './profile_picture';
 import { _buildUrl, _validImage, aadhaarRule, fieldText, panRule } from './profile_rules';
-import { profileColors, profileStyles } from './profile_styles';
+import { profileStyles } from './profile_styles';
 
 type KycForm = { aadhaar_no: string; pan_no: string };
 
@@ -56,8 +56,6 @@ export function KycScreen() {
   const keepPicture = usePickedPictures(bloc, KycLoadingState);
   const { control, handleSubmit, reset, setFocus } = useForm<KycForm>({
     defaultValues: { aadhaar_no: '', pan_no: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   useBlocListener(profileBloc, (_previous, current) => {
@@ -141,7 +139,7 @@ export function KycScreen() {
         />
         <Text style={profileStyles.label}>Upload Aadhaar (Front)</Text>
         {uploadBox(
-          'Aadhaar image',
+          'Upload Aadhaar (Front)',
           aadhaarImage,
           stored.aadhaar,
           locked,
@@ -149,7 +147,7 @@ export function KycScreen() {
         )}
         <Text style={profileStyles.label}>Upload PAN Card</Text>
         {uploadBox(
-          'PAN card image',
+          'Upload PAN Card',
           panImage,
           stored.pan,
           locked,
@@ -196,15 +194,15 @@ function _uploadPlaceholder() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   uploadBox: {
     aspectRatio: 1.3,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: profileColors.uploadBorder,
+    borderColor: palette.outline,
     overflow: 'hidden',
     marginBottom: 18,
   },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   placeholderText: { color: palette.secondaryText, marginTop: 6 },
-});
+}));

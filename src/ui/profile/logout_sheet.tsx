@@ -1,14 +1,12 @@
 import { Icon } from '@/platform/ui/icon';
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { BottomSheet } from '@/platform/modal/bottom_sheet';
 import { resetRootTo } from '@/platform/navigation/navigator_key';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
-
-import { profileColors } from './profile_styles';
 
 /**
  * The logout confirmation; "Logout" ends the session on the back-end (not waited for), clears it
@@ -38,7 +36,7 @@ export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismis
       onClosed={onClosed}
     >
       <View style={styles.sheet}>
-        <Icon name="logout" size={40} color={profileColors.danger} />
+        <Icon name="logout" size={40} color={palette.danger} />
         <Text ref={title} role="heading" style={styles.title}>
           Logout
         </Text>
@@ -67,10 +65,11 @@ export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismis
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   sheet: { alignItems: 'center', paddingTop: 4 },
   title: { color: palette.text, fontSize: 18, fontWeight: '600', marginTop: 10 },
   text: { color: palette.secondaryText, fontSize: 14, marginTop: 6, marginBottom: 20 },
-  buttons: { flexDirection: 'row', gap: 12, alignSelf: 'stretch' },
-  button: { flex: 1, borderColor: 'rgba(255, 255, 255, 0.4)' },
-});
+  // Side by side while both labels fit, stacked at large text.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, alignSelf: 'stretch' },
+  button: { flexGrow: 1, flexBasis: 120, borderColor: palette.outline },
+}));

@@ -60,10 +60,10 @@ describe('picture files of a visit', () => {
       .mockResolvedValueOnce(compressed(made[1]!));
     await openProfileEntry(server, 'KYC');
     await screen.findByDisplayValue('ABCDE1234F');
-    fireEvent.press(screen.getByRole('button', { name: 'Aadhaar image' }));
-    await waitFor(() => expect(shownPicture('Aadhaar image')).toBe(made[0]!.uri));
-    fireEvent.press(screen.getByRole('button', { name: 'PAN card image' }));
-    await waitFor(() => expect(shownPicture('PAN card image')).toBe(made[1]!.uri));
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Aadhaar (Front)' }));
+    await waitFor(() => expect(shownPicture('Upload Aadhaar (Front)')).toBe(made[0]!.uri));
+    fireEvent.press(screen.getByRole('button', { name: 'Upload PAN Card' }));
+    await waitFor(() => expect(shownPicture('Upload PAN Card')).toBe(made[1]!.uri));
     return { picked, made };
   }
   const exist = (files: File[]) => files.map((file) => file.exists);

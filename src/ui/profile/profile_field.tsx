@@ -1,13 +1,14 @@
-import type { Control, FieldValues, Path } from 'react-hook-form';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import type { Control, FieldValues, Path } from '@/ui/common/form';
+import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import type { ActionKey } from '@/ui/common/action_keys';
-import { focusRing } from '@/ui/common/focus_ring';
+import { ringStyles } from '@/ui/common/focus_ring';
 import { FieldError, type Rule } from '@/ui/common/helper';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { useFormField } from '@/ui/common/use_form_field';
+import { UNCAPPED_FONT_SCALE } from '@/ui/common/text_room';
 
-export interface ProfileFieldProps<F extends FieldValues> {
+export interface ProfileFieldProps<F extends FieldValues<F>> {
   control: Control<F>;
   name: Path<F>;
   hint: string;
@@ -23,7 +24,7 @@ export interface ProfileFieldProps<F extends FieldValues> {
 }
 
 /** A filled text field of the profile forms, its rule's message under it. */
-export function ProfileField<F extends FieldValues>({
+export function ProfileField<F extends FieldValues<F>>({
   control,
   name,
   hint,
@@ -47,6 +48,7 @@ export function ProfileField<F extends FieldValues>({
       {editable ? (
         <TextInput
           {...inputProps}
+          maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
           keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
           autoComplete={autoComplete}
@@ -57,7 +59,7 @@ export function ProfileField<F extends FieldValues>({
             styles.box,
             styles.input,
             error && { borderColor: palette.error },
-            focused && focusRing,
+            focused && ringStyles.ring,
           ]}
         />
       ) : (
@@ -77,7 +79,7 @@ export function ProfileField<F extends FieldValues>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   field: { alignSelf: 'stretch', marginBottom: 14 },
   box: {
     minHeight: 48,
@@ -92,4 +94,4 @@ const styles = StyleSheet.create({
   readOnly: { opacity: 0.6 },
   readOnlyText: { color: palette.secondaryText, paddingHorizontal: 0, paddingVertical: 0 },
   error: { color: palette.error, paddingHorizontal: 12, paddingTop: 4 },
-});
+}));

@@ -1,11 +1,9 @@
 import { Icon } from '@/platform/ui/icon';
 import type { ReactElement } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { NetworkImage } from '@/platform/ui/network_image';
-import { palette } from '@/ui/common/palette';
-
-import { profileColors } from './profile_styles';
+import { palette, themedStyles } from '@/ui/common/palette';
 
 /** A picture picked in this visit (fitted), else a stored one (covering), else `placeholder`. */
 export function PickedOrStoredImage({
@@ -44,13 +42,13 @@ export function PersonPlaceholder({ size }: { size: number }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   fill: { width: '100%', height: '100%' },
   person: {
     flex: 1,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: profileColors.card,
+    backgroundColor: palette.surface,
   },
-});
+}));

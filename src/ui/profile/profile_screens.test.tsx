@@ -326,7 +326,7 @@ describe('KYC screen', () => {
     expect(screen.getByLabelText('Enter PAN Number, ABCDE1234F')).toBeTruthy();
     expect(screen.queryByDisplayValue('123412341234')).toBeNull();
     expect(screen.queryByText('Submit KYC')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Aadhaar image' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Upload Aadhaar (Front)' }));
     expect(pickImage).not.toHaveBeenCalled();
   });
 
@@ -335,7 +335,7 @@ describe('KYC screen', () => {
     profile = { ...record, aadhaar_img: 'uploads/kyc/gone.jpg?exp=1&sig=ab' };
     await openProfileTab();
     await openEntry('KYC');
-    const box = await screen.findByRole('button', { name: 'Aadhaar image' });
+    const box = await screen.findByRole('button', { name: 'Upload Aadhaar (Front)' });
     const image = await waitFor(() => within(box).UNSAFE_getByType(Image));
     expect(image.props.source).toEqual({ uri: expect.stringMatching(/\/uploads\/kyc\/gone\.jpg/) });
     const error = `Failed to load resource ${image.props.source.uri as string}`;

@@ -40,8 +40,8 @@ async function openScreen(name: 'HelpSupportScreen' | 'AboutAppScreen', title: s
   expect(await screen.findByText(title)).toBeTruthy();
 }
 
-const tap = async (name: RegExp | string) => {
-  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const tap = async (name: RegExp | string, role: 'button' | 'link' = 'button') => {
+  await act(async () => fireEvent.press(screen.getByRole(role, { name })));
 };
 
 describe('HelpSupportScreen', () => {
@@ -119,14 +119,15 @@ describe('AboutAppScreen', () => {
     expect(screen.getByText('\u00A9 2026  Brenmoor Financial Services')).toBeTruthy();
     // The company tile is no button.
     expect(screen.queryByRole('button', { name: /Company/ })).toBeNull();
-    expect(screen.getAllByTestId('chevron')).toHaveLength(4);
+    expect(screen.getAllByTestId('chevron', { includeHiddenElements: true })).toHaveLength(4);
   });
 
   it('opens every link in another app, whatever the launcher answers', async () => {
     open.mockResolvedValue(false);
     await openScreen('AboutAppScreen', 'About App');
+    // Each tile opens an address: a link, not a button.
     for (const name of [/Website/, /Support Email/, /Terms & Conditions/, /Privacy Policy/]) {
-      await tap(name);
+      await tap(name, 'link');
     }
     expect(open.mock.calls).toEqual([
       ['https://www.zelqora.com/', 'external'],
@@ -140,7 +141,7 @@ describe('AboutAppScreen', () => {
   it('logs a launcher error with the address', async () => {
     open.mockRejectedValue(new Error('No Activity found'));
     await openScreen('AboutAppScreen', 'About App');
-    await tap(/Support Email/);
+    await tap(/Support Email/, 'link');
     await waitFor(() =>
       expect(logged).toHaveBeenCalledWith(
         'Could not launch mailto:support@zelqora.com : No Activity found',

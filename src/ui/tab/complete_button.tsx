@@ -1,16 +1,16 @@
 import { createContext, useContext } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { noteOpener } from '@/platform/modal/modal';
 import { Icon } from '@/platform/ui/icon';
 import { useFocusTarget } from '@/platform/a11y/focus_handoff';
 import { FocusTargets } from '@/ui/common/focus_targets';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 
 import { CompleteShareBloc } from './bloc/complete_share_bloc';
 import { CompleteShareLoadingState, type CompleteShareState } from './bloc/complete_share_state';
-import { GREEN, pillStyles } from './lead_card_styles';
+import { pillStyles } from './lead_card_styles';
 
 /** Opens the completion popup for a lead id. */
 export const CompletePopupContext = createContext<(shareId: number) => void>(() => {});
@@ -56,7 +56,7 @@ export function CompleteButton({
         <>
           <Text style={[pillStyles.pillLabel, styles.completeLabel]}>Complete</Text>
           <View style={pillStyles.pillIcon}>
-            <Icon name="check" size={14} color={GREEN} />
+            <Icon name="check" size={14} color={palette.successFill} />
           </View>
         </>
       )}
@@ -64,8 +64,8 @@ export function CompleteButton({
   );
 }
 
-const styles = StyleSheet.create({
-  completePill: { backgroundColor: GREEN },
+const styles = themedStyles(() => ({
+  completePill: { backgroundColor: palette.successFill },
   dimmed: { opacity: 0.6 },
   completeLabel: { color: palette.text },
-});
+}));

@@ -101,9 +101,13 @@ describe('home screen', () => {
     expect(screen.getByLabelText('Create lead, Gold Loan')).toBeTruthy();
     expect(screen.getByLabelText('Create lead, Credit Card')).toBeTruthy();
     // The service without an image shows the trending-up icon at once, the other when its fails.
-    expect(screen.getAllByTestId('service-fallback')).toHaveLength(1);
+    expect(screen.getAllByTestId('service-fallback', { includeHiddenElements: true })).toHaveLength(
+      1,
+    );
     fireEvent(screen.getByLabelText('Credit Card'), 'error', { nativeEvent: { error: '404' } });
-    expect(screen.getAllByTestId('service-fallback')).toHaveLength(2);
+    expect(screen.getAllByTestId('service-fallback', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
   });
 
   it.each<[string, Routes, string[], string[]]>([

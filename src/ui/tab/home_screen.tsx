@@ -24,9 +24,9 @@ import { RefreshableScrollView } from '@/platform/lists/refreshable_list';
 import { shareText } from '@/platform/services/share';
 import { useFocusTarget } from '@/platform/a11y/focus_handoff';
 import { showMessageBar } from '@/ui/common/common_function';
-import { RingPressable } from '@/ui/common/focus_ring';
+import { RingPressable, ringStyles } from '@/ui/common/focus_ring';
 import { FocusTargets } from '@/ui/common/focus_targets';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';
 import { ProfileLoadedState } from '@/ui/profile/bloc/profile_state';
@@ -113,13 +113,16 @@ export function HomeScreen({ navigation }: HomeScreenProps<'HomeScreen'>) {
 function _appBar(openWallet: () => void, logoRef: Ref<Image>): ReactElement {
   return (
     <View style={styles.appBar}>
-      <Image
-        ref={logoRef}
-        source={Images.logoHorizontal}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Zelqora"
-      />
+      {/* The page's heading is the logo, named as the page. */}
+      <View role="heading" accessibilityLabel="Home" style={styles.logoHeading}>
+        <Image
+          ref={logoRef}
+          source={Images.logoHorizontal}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="Zelqora"
+        />
+      </View>
       <WalletChip onPress={openWallet} />
     </View>
   );
@@ -138,7 +141,7 @@ function WalletChip({ onPress }: { onPress: () => void }) {
       accessibilityLabel={`Wallet balance ${amount}`}
       onPress={onPress}
       {...focusProps}
-      style={[styles.chip, focused && styles.chipFocused]}
+      style={[styles.chip, focused && ringStyles.ring]}
     >
       <Icon name="wallet" size={18} color={palette.text} />
       <Text style={styles.chipText}>{amount}</Text>
@@ -324,7 +327,7 @@ function _serviceCard(
               noteOpener(event);
               onCreateLead(service);
             }}
-            style={styles.createLead}
+            style={[styles.createLead, ringStyles.edge]}
           >
             <Text style={styles.createLeadText}>CREATE LEAD</Text>
             <Icon name="account-group" size={18} color={palette.text} />
@@ -343,7 +346,7 @@ function CentredText({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
   appBar: {
     minHeight: 60,
@@ -353,7 +356,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   // The logo gives way to the chip when the text is large or the screen narrow.
-  logo: { height: 34, width: 140, flexShrink: 1 },
+  logoHeading: { width: 140, flexShrink: 1 },
+  logo: { height: 34, width: '100%' },
   // At least 96 wide as drawn, 48 high to tap; larger text widens it instead of cutting the amount.
   chip: {
     minWidth: 96,
@@ -367,7 +371,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.outline,
   },
-  chipFocused: { borderWidth: 2, borderColor: palette.focusRing, outlineWidth: 0 },
   chipText: {
     color: palette.text,
     fontSize: 12,
@@ -396,25 +399,26 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 14,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.12)',
+    borderColor: palette.divider,
   },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   serviceImage: {
     width: 56,
     height: 56,
     borderRadius: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: palette.tint,
   },
   cardText: { flex: 1, marginLeft: 14 },
   serviceName: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
   description: { color: palette.secondaryText, fontSize: 13, marginTop: 4, lineHeight: 18 },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    backgroundColor: palette.raisedFill,
     marginVertical: 12,
   },
-  cardBottom: { flexDirection: 'row', alignItems: 'center' },
-  half: { flex: 1 },
+  // The price and the button share the row while both fit; at large text the button goes below.
+  cardBottom: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 8 },
+  half: { flexGrow: 1, flexBasis: 130 },
   earn: { color: palette.text, fontSize: 14 },
   price: { color: palette.price, fontWeight: 'bold' },
   createLead: {
@@ -438,4 +442,4 @@ const styles = StyleSheet.create({
   },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredText: { color: palette.secondaryText, fontSize: 15 },
-});
+}));

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { ApiConstants } from '@/constants/api_constants';
 import { useDisplayContext } from '@/platform/navigation/display_context';
@@ -7,14 +7,12 @@ import { Icon, type IconName } from '@/platform/ui/icon';
 import { NetworkImage } from '@/platform/ui/network_image';
 import { shareText } from '@/platform/services/share';
 import { showMessageBar } from '@/ui/common/common_function';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { encodeJson, isJsonObject, type JsonValue } from '@/utils/json';
 
 import { CompleteButton } from './complete_button';
-import { AMBER, GREEN, pillStyles } from './lead_card_styles';
+import { pillStyles } from './lead_card_styles';
 import type { ShareDatum } from './model/share_model';
-
-const CARD = '#13263A';
 
 /** The share sheet text: the service name, a line break and the link. */
 export function shareMessage(share: ShareDatum): string {
@@ -31,7 +29,7 @@ export function shownValue(value: JsonValue | undefined): string {
 export function statusOf(status: number): { label: string; color: string; icon: IconName } {
   return status === 1
     ? { label: 'Approved', color: palette.success, icon: 'check-circle-outline' }
-    : { label: 'In Progress', color: AMBER, icon: 'clock-outline' };
+    : { label: 'In Progress', color: palette.amber, icon: 'clock-outline' };
 }
 
 /** A control's name with the lead it acts on, e.g. "Share, Ravi Kumar". */
@@ -56,7 +54,7 @@ export const LeadCard = memo(function LeadCard({
     });
   };
   return (
-    <View style={styles.card} testID="share-card">
+    <View role="listitem" style={styles.card} testID="share-card">
       <View style={styles.header}>
         <View style={styles.headerTexts}>
           <Text style={styles.serviceName}>{share.serviceName ?? ''}</Text>
@@ -92,7 +90,7 @@ export const LeadCard = memo(function LeadCard({
             >
               <Text style={[pillStyles.pillLabel, styles.shareLabel]}>Share</Text>
               <View style={pillStyles.pillIcon}>
-                <Icon name="share-variant" size={14} color={GREEN} />
+                <Icon name="share-variant" size={14} color={palette.successFill} />
               </View>
             </Pressable>
           )}
@@ -125,12 +123,12 @@ function _statusChip(status: number) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   card: {
-    backgroundColor: CARD,
+    backgroundColor: palette.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.08)',
+    borderColor: palette.hairline,
     padding: 14,
     marginBottom: 12,
   },
@@ -145,22 +143,25 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.06)',
+    backgroundColor: palette.tint,
   },
   thumbnailImage: { width: 44, height: 44 },
+  // Each value keeps its own width; values that do not fit side by side move to the next row.
   infoStrip: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     marginTop: 12,
     paddingVertical: 10,
     paddingHorizontal: 10,
     borderRadius: 12,
-    backgroundColor: 'rgba(255, 255, 255, 0.04)',
+    backgroundColor: palette.faintFill,
   },
-  info: { flex: 1, marginRight: 6 },
+  info: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto', maxWidth: '100%', marginRight: 6 },
   infoValue: { color: palette.text, fontSize: 14, marginTop: 2 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  sharePill: { backgroundColor: '#DCFCE7' },
-  shareLabel: { color: '#166534' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 12 },
+  sharePill: { backgroundColor: palette.sharePill },
+  shareLabel: { color: palette.sharePillText },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -171,4 +172,4 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   chipLabel: { fontWeight: '600', fontSize: 13 },
-});
+}));

@@ -1,15 +1,11 @@
-import { StyleSheet } from 'react-native';
-
 import { MIN_TOUCH_TARGET } from '@/platform/a11y/touch_target';
-import { palette } from '@/ui/common/palette';
-
-export const GREEN = palette.successFill;
-export const AMBER = '#F59E0B';
+import { palette, themedStyles } from '@/ui/common/palette';
 
 /** The rounded action buttons of a lead card. */
-export const pillStyles = StyleSheet.create({
+export const pillStyles = themedStyles(() => ({
   pill: {
-    flex: 1,
+    flexGrow: 1,
+    flexBasis: 120,
     // Grows with the text size rather than clipping the label.
     minHeight: Math.max(40, MIN_TOUCH_TARGET),
     paddingVertical: 6,
@@ -34,4 +30,4 @@ export const pillStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { RefreshableList } from '@/platform/lists/refreshable_list';
 import { useFocusTarget } from '@/platform/a11y/focus_handoff';
 import { FocusTargets } from '@/ui/common/focus_targets';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 
 import { LeadCard } from './lead_card';
 import type { ShareDatum } from './model/share_model';
@@ -48,6 +48,7 @@ export function LeadList({
   }
   return (
     <RefreshableList
+      role="list"
       data={shares}
       renderItem={renderItem}
       keyExtractor={(_share, index) => String(index)}
@@ -74,9 +75,9 @@ export function LeadListText({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centredText: { color: palette.text, textAlign: 'center', fontSize: 15 },
   emptyText: { color: palette.text, textAlign: 'center', marginTop: 200, fontSize: 15 },
   list: { padding: 16 },
-});
+}));

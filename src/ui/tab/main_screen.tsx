@@ -5,14 +5,17 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { provideAnimatedLists } from '@/platform/lists/animated_lists/provide';
+import { useRegistryEntries } from '@/platform/bloc/bloc_hooks';
 import { useDisplayContext } from '@/platform/navigation/display_context';
 import { useFocusRing } from '@/platform/a11y/focus_ring';
 import { Icon, type IconName } from '@/platform/ui/icon';
-import { useTextFit } from '@/platform/ui/text_fit';
 import { messageQueue } from '@/platform/modal/message_host';
 import { ScreenReach } from '@/platform/navigation/screen_reach';
 import { StatusBarColor } from '@/platform/ui/status_bar';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
+import { useNarrowText } from '@/ui/common/text_room';
+import { PaletteScope, usePaletteVersion } from '@/ui/common/palette_scope';
+import { ringStyles } from '@/ui/common/focus_ring';
 import { AboutAppScreen } from '@/ui/profile/about_app_screen';
 import { BankDetailsScreen } from '@/ui/profile/bank_details_screen';
 import { ChangePasswordScreen } from '@/ui/profile/change_password_screen';
@@ -22,6 +25,7 @@ import { KycScreen } from '@/ui/profile/kyc_screen';
 import { HomeScreen } from '@/ui/tab/home_screen';
 import { ProfileScreen } from '@/ui/tab/profile_screen';
 import { ShareScreen } from '@/ui/tab/share_screen';
+import { shellBlocs } from '@/ui/tab/shell_blocs';
 import type { RouteOf, ScreenPropsOf, TabName, TabRoutes } from '@/ui/tab/tab_routes';
 import { TransactionsScreen } from '@/ui/tab/transaction_screen';
 import { WalletScreen } from '@/ui/wallet/wallet_screen';
@@ -96,11 +100,8 @@ export const TABS: TabTable = {
 };
 
 const TAB_BAR_HEIGHT = 70;
-// The items are a fixed 52-high box: larger text than this would push the label out of it.
-const TAB_LABEL_MAX_SCALE = 1.3;
-const TAB_LABEL_SIZE = 9;
-const TAB_LABEL_SPACING = 0.4;
-const TAB_LABEL_PADDING = 2;
+/** Below this width in text units "TRANSACTIONS" no longer fits a quarter: two rows of two. */
+const ONE_ROW_TEXT_WIDTH = 360;
 
 const Tab = createBottomTabNavigator<TabRoutes>();
 const TabStack = createNativeStackNavigator();
@@ -119,7 +120,13 @@ function tabStackOf(tab: { root: string; title: string; screens: object }): Comp
       <TabStack.Navigator
         initialRouteName={tab.root}
         screenOptions={{ headerShown: false, contentStyle: styles.empty }}
-        screenLayout={({ children }) => <ScreenReach>{children}</ScreenReach>}
+        screenLayout={({ children }) => (
+          <ScreenReach>
+            <View role="main" style={styles.fill}>
+              <PaletteScope>{children}</PaletteScope>
+            </View>
+          </ScreenReach>
+        )}
       >
         {hasRoot ? null : (
           <TabStack.Screen name={tab.root} component={EmptyBox} options={{ title: tab.title }} />
@@ -138,12 +145,14 @@ function tabStackOf(tab: { root: string; title: string; screens: object }): Comp
 }
 
 export function MainShell() {
+  useRegistryEntries(shellBlocs);
   return <TabShell tabs={TABS} />;
 }
 
 /** The shell around a given table of tabs. */
 export function TabShell({ tabs }: { tabs: TabTable }) {
   const context = useDisplayContext();
+  const paletteVersion = usePaletteVersion();
   const stacks = useMemo(
     () => TAB_ORDER.map((name) => ({ name, stack: tabStackOf(tabs[name]) })),
     [tabs],
@@ -160,7 +169,7 @@ export function TabShell({ tabs }: { tabs: TabTable }) {
       <Tab.Navigator
         backBehavior="firstRoute"
         screenOptions={{ headerShown: false, lazy: true }}
-        tabBar={(props) => <Footer {...props} tabs={tabs} />}
+        tabBar={(props) => <Footer key={paletteVersion} {...props} tabs={tabs} />}
       >
         {stacks.map(({ name, stack }) => (
           <Tab.Screen key={name} name={name} component={stack} />
@@ -173,7 +182,8 @@ export function TabShell({ tabs }: { tabs: TabTable }) {
 /** `_footer`: the tab bar. A tap on the selected tab returns its stack to the root screen. */
 function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: TabTable }) {
   const insets = useSafeAreaInsets();
-  const height = TAB_BAR_HEIGHT + insets.bottom;
+  const twoRows = useNarrowText(ONE_ROW_TEXT_WIDTH);
+  const [height, setHeight] = useState(TAB_BAR_HEIGHT + insets.bottom);
   // Message bars float above the tab bar while the shell is shown.
   useEffect(() => {
     messageQueue.setBottomOffset(height);
@@ -181,27 +191,34 @@ function Footer({ state, navigation, tabs }: BottomTabBarProps & { tabs: TabTabl
   }, [height]);
   return (
     <View
-      accessibilityRole="tablist"
-      style={[styles.footer, { height, paddingBottom: insets.bottom }]}
+      role="navigation"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      style={[styles.footer, { minHeight: TAB_BAR_HEIGHT + insets.bottom }]}
     >
-      {state.routes.map((route, index) => {
-        const selected = state.index === index;
-        const name = route.name as TabName;
-        const onPress = () => {
-          // A native stack pops to its root on a tabPress while its tab is focused.
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
-        };
-        return (
-          <View key={route.key} style={styles.item}>
-            <TabIcon icon={tabs[name].icon} label={name} selected={selected} onPress={onPress} />
-          </View>
-        );
-      })}
+      <View
+        accessibilityRole="tablist"
+        testID="tab-rows"
+        style={[styles.tabs, { paddingBottom: insets.bottom }, twoRows && styles.tabsTwoRows]}
+      >
+        {state.routes.map((route, index) => {
+          const selected = state.index === index;
+          const name = route.name as TabName;
+          const onPress = () => {
+            // A native stack pops to its root on a tabPress while its tab is focused.
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
+          };
+          return (
+            <View key={route.key} style={[styles.item, twoRows && styles.itemTwoRows]}>
+              <TabIcon icon={tabs[name].icon} label={name} selected={selected} onPress={onPress} />
+            </View>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -231,7 +248,6 @@ function TabIcon({
   }, [look, selected]);
 
   const { focused, focusProps } = useFocusRing();
-  const fit = useTextFit(TAB_LABEL_PADDING);
   const color = look.interpolate({
     inputRange: [0, 1],
     outputRange: [palette.tabIdleText, palette.text],
@@ -249,48 +265,37 @@ function TabIcon({
       aria-selected={selected}
       onPress={onPress}
       {...focusProps}
-      style={[styles.tabRing, focused && styles.tabRingFocused]}
+      style={[styles.tabRing, focused && ringStyles.ring]}
     >
-      <Animated.View style={[styles.tabIcon, { backgroundColor }]}>
+      <Animated.View
+        style={[styles.tabIcon, selected && styles.tabIconSelected, { backgroundColor }]}
+      >
         <AnimatedIcon name={icon} size={22} style={{ color }} />
-        <Animated.Text
-          {...fit.labelProps}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.8}
-          maxFontSizeMultiplier={TAB_LABEL_MAX_SCALE}
-          style={[
-            styles.tabLabel,
-            {
-              color,
-              fontSize: TAB_LABEL_SIZE * fit.scale,
-              letterSpacing: TAB_LABEL_SPACING * fit.scale,
-            },
-          ]}
-        >
-          {label}
-        </Animated.Text>
+        <Animated.Text style={[styles.tabLabel, { color }]}>{label}</Animated.Text>
       </Animated.View>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
+  fill: { flex: 1 },
   shell: { flex: 1, backgroundColor: palette.gradientTop },
   empty: { flex: 1, backgroundColor: palette.gradientTop },
   footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: palette.tabBar,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.tabBarBorder,
   },
-  // 2 of the 4 margin around an item hold the focus ring.
-  item: { flex: 1, margin: 2 },
-  tabRing: { borderRadius: 16, borderWidth: 2, borderColor: 'transparent', outlineWidth: 0 },
-  tabRingFocused: { borderColor: palette.focusRing },
+  tabs: { flexDirection: 'row', alignItems: 'center' },
+  tabsTwoRows: { flexWrap: 'wrap' },
+  // The margin around an item holds the focus ring.
+  item: { flex: 1, margin: 4 },
+  itemTwoRows: { flexBasis: '40%' },
+  tabRing: { borderRadius: 16, outlineWidth: 0 },
   tabIcon: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 14,
@@ -298,12 +303,20 @@ const styles = StyleSheet.create({
     borderColor: palette.text,
     overflow: 'hidden',
   },
-  // 9 keeps "TRANSACTIONS" whole in a quarter of a 360-wide screen; narrower boxes scale it to fit.
-  tabLabel: {
-    fontSize: TAB_LABEL_SIZE,
-    fontWeight: '500',
-    letterSpacing: TAB_LABEL_SPACING,
-    marginTop: 2,
-    paddingHorizontal: TAB_LABEL_PADDING,
+  // Drawn over the selected look's own colour; forced colours keep it where they drop the fill.
+  tabIconSelected: {
+    outlineStyle: 'solid',
+    outlineWidth: 2,
+    outlineOffset: -2,
+    outlineColor: palette.tabSelected,
   },
-});
+  // 9 keeps "TRANSACTIONS" whole in a quarter of a 360-wide screen; narrower, the bar has two rows.
+  tabLabel: {
+    fontSize: 9,
+    fontWeight: '500',
+    letterSpacing: 0.4,
+    marginTop: 2,
+    paddingHorizontal: 2,
+    textAlign: 'center',
+  },
+}));

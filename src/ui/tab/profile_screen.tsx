@@ -2,7 +2,7 @@ import { Icon } from '@/platform/ui/icon';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
@@ -15,7 +15,7 @@ import { Shimmer } from '@/platform/ui/shimmer';
 import type { IconName } from '@/platform/ui/icon';
 import { useFocusTarget } from '@/platform/a11y/focus_handoff';
 import { MIN_TOUCH_TARGET } from '@/platform/a11y/touch_target';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 import { FocusTargets } from '@/ui/common/focus_targets';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
 import { GetProfileEvent } from '@/ui/profile/bloc/profile_event';
@@ -28,7 +28,6 @@ import { LogoutSheet } from '@/ui/profile/logout_sheet';
 import type { Data } from '@/ui/profile/model/profile_model';
 import { PersonPlaceholder } from '@/ui/profile/profile_picture';
 import { pictureUrl } from '@/ui/profile/profile_rules';
-import { profileColors } from '@/ui/profile/profile_styles';
 
 import { fixedRefresh } from './fixed_refresh';
 
@@ -80,12 +79,16 @@ export function ProfileScreen() {
     body = (
       <RefreshableScrollView onRefresh={_onRefresh} contentContainerStyle={styles.content}>
         <_Header data={state.profile.data} onEdit={() => void openEdit()} />
-        <Text style={styles.section}>Account</Text>
+        <Text accessibilityRole="header" style={styles.section}>
+          Account
+        </Text>
         {_tile('lock', 'Change Password', open('ChangePasswordScreen'))}
         {_tile('bank', 'KYC', open('KycScreen'))}
         {_tile('bank-outline', 'Bank Details', open('BankDetailsScreen'))}
         {_tile('wallet', 'Wallet Balance', open('WalletScreen'))}
-        <Text style={styles.section}>Support</Text>
+        <Text accessibilityRole="header" style={styles.section}>
+          Support
+        </Text>
         {_tile('help-circle', 'Help & Support', open('HelpSupportScreen'))}
         {_tile('information', 'About App', open('AboutAppScreen'))}
         <View style={styles.logoutGap} />
@@ -95,7 +98,7 @@ export function ProfileScreen() {
   else if (state instanceof ProfileFailureState)
     body = (
       <RefreshableScrollView onRefresh={_onRefresh} contentContainerStyle={styles.errorContent}>
-        <Icon name="alert-circle" size={60} color={profileColors.danger} />
+        <Icon name="alert-circle" size={60} color={palette.danger} />
         <Text style={styles.errorText}>{state.message}</Text>
         <Button
           mode="contained"
@@ -139,12 +142,8 @@ function _Header({ data, onEdit }: { data: Data | undefined; onEdit: () => void 
         )}
       </View>
       <View style={styles.identity}>
-        <Text style={styles.name} numberOfLines={1}>
-          {data?.name ?? 'Name'}
-        </Text>
-        <Text style={styles.email} numberOfLines={1}>
-          {data?.email ?? 'Email'}
-        </Text>
+        <Text style={styles.name}>{data?.name ?? 'Name'}</Text>
+        <Text style={styles.email}>{data?.email ?? 'Email'}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -167,7 +166,7 @@ function _tile(
   onPress: (event: GestureResponderEvent) => void,
   danger = false,
 ) {
-  const color = danger ? profileColors.danger : palette.text;
+  const color = danger ? palette.danger : palette.text;
   return (
     <Pressable
       key={title}
@@ -185,7 +184,7 @@ function _tile(
 
 function _shimmer() {
   return (
-    <View accessibilityLabel="Loading profile">
+    <View role="progressbar" accessibilityLabel="Loading profile">
       <Shimmer style={styles.shimmerHeader} />
       {Array.from({ length: 6 }, (_, index) => _shimmerTile(index))}
     </View>
@@ -196,11 +195,11 @@ function _shimmerTile(index: number) {
   return <Shimmer key={index} style={styles.shimmerTile} />;
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
   title: {
-    height: 56,
-    lineHeight: 56,
+    minHeight: 56,
+    paddingVertical: 14,
     paddingHorizontal: 16,
     color: palette.text,
     fontSize: 20,
@@ -210,18 +209,21 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },
   errorContent: { flexGrow: 1, alignItems: 'center', paddingTop: 250, paddingHorizontal: 24 },
   errorText: { color: palette.text, fontSize: 15, textAlign: 'center', marginVertical: 16 },
+  // Name and e-mail take the row's width; at large text the Edit chip moves below them.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     alignItems: 'center',
-    backgroundColor: profileColors.card,
+    backgroundColor: palette.surface,
     borderRadius: 16,
     borderWidth: 1,
-    borderColor: profileColors.cardBorder,
+    borderColor: palette.hairline,
     padding: 16,
   },
   avatar: { width: 56, height: 56, borderRadius: 28, overflow: 'hidden' },
   avatarImage: { width: 56, height: 56 },
-  identity: { flex: 1, marginHorizontal: 14 },
+  identity: { flexGrow: 1, flexShrink: 1, flexBasis: 120, marginHorizontal: 14 },
   name: { color: palette.text, fontSize: 18, fontWeight: '600' },
   email: { color: palette.secondaryText, fontSize: 13, marginTop: 4 },
   // The chip is drawn small; the touch area around it is not.
@@ -235,6 +237,7 @@ const styles = StyleSheet.create({
     borderColor: palette.accent,
     paddingHorizontal: 12,
     paddingVertical: 6,
+    marginLeft: 'auto',
   },
   editText: { color: palette.accent, fontSize: 13, fontWeight: '600' },
   section: {
@@ -248,10 +251,10 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: profileColors.card,
+    backgroundColor: palette.surface,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: profileColors.cardBorder,
+    borderColor: palette.hairline,
     paddingHorizontal: 16,
     paddingVertical: 14,
     marginBottom: 10,
@@ -261,4 +264,4 @@ const styles = StyleSheet.create({
   errorLogout: { alignSelf: 'stretch', marginTop: 32 },
   shimmerHeader: { height: 90, borderRadius: 16, marginBottom: 10 },
   shimmerTile: { height: 50, borderRadius: 12, marginBottom: 10 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { Controller, useForm, type Control } from 'react-hook-form';
+import { Controller, useForm, type Control } from '@/ui/common/form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -9,6 +9,7 @@ import { FieldError, type Rule } from '@/ui/common/helper';
 import { errorLink } from '@/platform/a11y/field_a11y';
 import { actionKeys, type ActionKey } from '@/ui/common/action_keys';
 import { dialogButton } from '@/ui/common/form_dialog';
+import { UNCAPPED_FONT_SCALE } from '@/ui/common/text_room';
 
 import { ServiceShareBloc } from './bloc/service_share_bloc';
 import { SubmitServiceShareEvent } from './bloc/service_share_event';
@@ -25,8 +26,6 @@ export function SharePopup({ service, onClose }: { service: Datum; onClose: () =
   const loading = useBlocState(bloc) instanceof ServiceShareLoadingState;
   const { control, handleSubmit, setFocus } = useForm<LeadEntries>({
     defaultValues: { name: '', phone: '', uniqueId: '' },
-    mode: 'onSubmit',
-    reValidateMode: 'onSubmit',
   });
 
   const generate = handleSubmit((entries) => {
@@ -121,6 +120,7 @@ function LeadField({
       render={({ field, fieldState }) => (
         <View>
           <TextInput
+            maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
             ref={field.ref}
             mode="outlined"
             dense

@@ -1,12 +1,12 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { useBloc } from '@/platform/bloc/bloc_hooks';
 import { useSettledPageProps } from '@/platform/navigation/settled_page';
 import { ScreenReach } from '@/platform/navigation/screen_reach';
 import { AppBar } from '@/ui/common/app_bar';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 
 import { GetCompleteShareBloc } from './bloc/get_complete_share_bloc';
 import { GetCompleteSharesEvent } from './bloc/get_complete_share_event';
@@ -15,6 +15,7 @@ import { GetSharesEvent } from './bloc/share_event';
 import { CompletePopupContext } from './complete_button';
 import { CompleteSharePopup } from './complete_share_popup';
 import { CompletedLeadsList } from './completed_leads_list';
+import { InnerTabBar, InnerTabPanel } from './inner_tab_bar';
 import { PendingLeadsList } from './pending_leads_list';
 
 type InnerTabs = { Pending: undefined; Completed: undefined };
@@ -60,15 +61,14 @@ export function ShareScreen() {
           initialRouteName="Pending"
           backBehavior="none"
           {...settledPage}
-          screenLayout={({ children }) => <ScreenReach>{children}</ScreenReach>}
-          screenOptions={{
-            tabBarStyle: styles.tabBar,
-            tabBarIndicatorStyle: styles.indicator,
-            tabBarActiveTintColor: palette.text,
-            tabBarInactiveTintColor: palette.secondaryText,
-            tabBarLabelStyle: styles.tabLabel,
-            sceneStyle: styles.scene,
-          }}
+          tabBar={(props) => <InnerTabBar {...props} />}
+          screenLayout={({ route, children }) => (
+            <ScreenReach>
+              <InnerTabPanel name={route.name}>{children}</InnerTabPanel>
+            </ScreenReach>
+          )}
+          // The page is the Leads page whichever inner tab shows.
+          screenOptions={{ title: 'Leads', sceneStyle: styles.scene }}
         >
           <InnerTab.Screen name="Pending" component={PendingLeadsList} />
           <InnerTab.Screen name="Completed" component={CompletedLeadsList} />
@@ -81,10 +81,7 @@ export function ShareScreen() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
-  tabBar: { backgroundColor: palette.gradientTop, elevation: 0, shadowOpacity: 0 },
-  indicator: { backgroundColor: '#22C55E', height: 3 },
-  tabLabel: { fontWeight: '600', textTransform: 'none', fontSize: 15 },
   scene: { backgroundColor: palette.gradientTop },
-});
+}));

@@ -1,11 +1,11 @@
 import { memo, useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { Icon } from '@/platform/ui/icon';
 import { RefreshableList } from '@/platform/lists/refreshable_list';
 import { AppBar } from '@/ui/common/app_bar';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
 
 import { TRANSACTIONS_FAILURE_TEXT, TransactionBloc } from './bloc/transaction_bloc';
 import { GetTransactionsEvent } from './bloc/transaction_event';
@@ -18,8 +18,6 @@ import { fixedRefresh } from './fixed_refresh';
 import type { TransactionDatum } from './model/transaction_model';
 
 const REFRESH_MS = 500;
-const CREDIT = '#22C55E';
-const DEBIT = '#EF4444';
 
 /** A credit is a type of "cr" in any letter case; anything else, or none, is a debit. */
 export function isCredit(transaction: TransactionDatum): boolean {
@@ -96,6 +94,7 @@ function TransactionList({
   );
   return (
     <RefreshableList
+      role="list"
       data={transactions}
       renderItem={renderItem}
       keyExtractor={(_item, index) => String(index)}
@@ -116,9 +115,9 @@ const _TransactionCard = memo(function _TransactionCard({
   date: string;
   credit: boolean;
 }) {
-  const color = credit ? CREDIT : DEBIT;
+  const color = credit ? palette.credit : palette.debit;
   return (
-    <View style={styles.card} testID="transaction-card">
+    <View role="listitem" style={styles.card} testID="transaction-card">
       <View style={[styles.badge, { backgroundColor: `${color}26` }]}>
         <Icon
           name={credit ? 'arrow-down' : 'arrow-up'}
@@ -128,9 +127,7 @@ const _TransactionCard = memo(function _TransactionCard({
         />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2}>
-          {title}
-        </Text>
+        <Text style={styles.title}>{title}</Text>
         <Text style={styles.date}>{date}</Text>
       </View>
       <Text style={[styles.amount, { color }]}>{amount}</Text>
@@ -138,18 +135,21 @@ const _TransactionCard = memo(function _TransactionCard({
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
   fill: { flex: 1 },
   notice: { color: palette.text, textAlign: 'center', marginTop: 250, paddingHorizontal: 24 },
   list: { padding: 16 },
+  // At large text the amount moves below the title rather than squeezing it.
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
     padding: 12,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.12)',
+    borderColor: palette.divider,
     backgroundColor: palette.fieldFill,
     marginBottom: 12,
   },
@@ -160,8 +160,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginHorizontal: 12 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 96, marginHorizontal: 12 },
   title: { color: palette.text, fontWeight: 'bold', fontSize: 15 },
   date: { color: palette.secondaryText, fontSize: 12, marginTop: 4 },
-  amount: { fontWeight: 'bold', fontSize: 16 },
-});
+  amount: { fontWeight: 'bold', fontSize: 16, marginLeft: 'auto' },
+}));

@@ -6,7 +6,7 @@ import { messageQueue } from '@/platform/modal/message_host';
 import { navigatorKey } from '@/platform/navigation/navigator_key';
 import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';
-import { FAILURE_COLOR, SUCCESS_COLOR } from '@/ui/common/common_function';
+import { palette } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
 
 import { WalletBloc } from './bloc/wallet_bloc';
@@ -152,7 +152,7 @@ describe('WalletScreen', () => {
     walletAnswers = [{ body: '{"status":false,"message":"Wallet unavailable"}' }];
     await openWallet();
     expect(await screen.findByText('Wallet unavailable')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageFailure);
     expect(screen.queryByLabelText('Loading wallet')).toBeNull();
     expect(screen.queryByText('Available Balances')).toBeNull();
   });
@@ -219,7 +219,7 @@ describe('WalletScreen', () => {
     expect(behind.getByText('₹ 950.00')).toBeTruthy();
 
     expect(await screen.findByText('Request submitted')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(SUCCESS_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageSuccess);
     expect(screen.queryByTestId('withdraw-dialog')).toBeNull();
     expect(await screen.findByText('₹ 699.50')).toBeTruthy();
     expect(screen.getByText('Pending')).toBeTruthy();
@@ -237,7 +237,7 @@ describe('WalletScreen', () => {
     expect(await screen.findByText('Submitted')).toBeTruthy();
     act(() => messageQueue.dismiss(messageQueue.current!.id));
     expect(await screen.findByText('Wallet unavailable')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageFailure);
     expect(fetches()).toHaveLength(2);
     expect(screen.queryByLabelText('Loading wallet')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
@@ -256,7 +256,7 @@ describe('WalletScreen', () => {
     fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
 
     expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageFailure);
     act(() => messageQueue.dismiss(messageQueue.current!.id));
     expect(messageQueue.current).toBeUndefined();
     const field = dialog().getByPlaceholderText('Enter amount');
@@ -291,7 +291,9 @@ describe('WalletScreen', () => {
     fireEvent.press(dialog().getByRole('button', { name: 'Withdraw' }));
 
     expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
-    expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: FAILURE_COLOR });
+    expect(screen.getByTestId('message-bar')).toHaveStyle({
+      backgroundColor: palette.messageFailure,
+    });
     const drawn = screen.getAllByTestId(/^(withdraw-dialog|message-bar)$/);
     expect(drawn.map((element) => element.props.testID)).toEqual([
       'withdraw-dialog',
@@ -358,7 +360,7 @@ describe('WalletScreen', () => {
     await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
     await waitFor(() => expect(screen.queryByTestId('withdraw-dialog')).toBeNull());
     expect(await screen.findByText('Insufficient wallet balance')).toBeTruthy();
-    expect(messageQueue.current?.backgroundColor).toBe(FAILURE_COLOR);
+    expect(messageQueue.current?.backgroundColor).toBe(palette.messageFailure);
     act(() => messageQueue.dismiss(messageQueue.current!.id));
     expect(messageQueue.current).toBeUndefined();
     expect(screen.getByText('My Wallet')).toBeTruthy();

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -16,9 +15,11 @@ import { useDisplayContext } from '@/platform/navigation/display_context';
 import { Icon, type IconName } from '@/platform/ui/icon';
 import { useFocusTarget } from '@/platform/a11y/focus_handoff';
 import { AppBar } from '@/ui/common/app_bar';
-import { FAILURE_COLOR, showMessageBar, SUCCESS_COLOR } from '@/ui/common/common_function';
+import { RingPressable, ringStyles } from '@/ui/common/focus_ring';
+import { showMessageBar } from '@/ui/common/common_function';
 import { FocusTargets } from '@/ui/common/focus_targets';
-import { palette } from '@/ui/common/palette';
+import { palette, themedStyles } from '@/ui/common/palette';
+import { useNarrowText } from '@/ui/common/text_room';
 
 import { WalletBloc } from './bloc/wallet_bloc';
 import { GetWalletEvent } from './bloc/wallet_event';
@@ -54,10 +55,10 @@ export function WalletScreen() {
 
   useBlocListener(bloc, (_previous, current) => {
     if (current instanceof WalletSuccessState && current.sender === sender) {
-      showMessageBar(context, current.message, SUCCESS_COLOR);
+      showMessageBar(context, current.message, palette.messageSuccess);
       fetchWallet();
     } else if (current instanceof WalletFailureState && current.sender === sender) {
-      showMessageBar(context, current.message, FAILURE_COLOR);
+      showMessageBar(context, current.message, palette.messageFailure);
     }
   });
 
@@ -67,13 +68,14 @@ export function WalletScreen() {
     noteOpener(event);
     setDialogOpen(true);
   };
+  const stacked = useNarrowText();
 
   return (
     <View style={styles.screen}>
       <AppBar title="My Wallet" />
-      {_buildBody(state, _showWithdrawDialog, withdrawButton)}
+      {_buildBody(state, _showWithdrawDialog, withdrawButton, stacked)}
       {state instanceof WalletLoadingState && (
-        <View style={styles.overlay} accessibilityLabel="Loading wallet">
+        <View style={styles.overlay} role="progressbar" accessibilityLabel="Loading wallet">
           <ActivityIndicator size="large" color={palette.accent} />
         </View>
       )}
@@ -88,6 +90,7 @@ function _buildBody(
   state: WalletState,
   onWithdraw: (event: GestureResponderEvent) => void,
   withdrawRef: Ref<View>,
+  stacked: boolean,
 ) {
   if (!(state instanceof GetWalletSuccessState)) return null;
   return _walletContent(
@@ -96,6 +99,7 @@ function _buildBody(
     state.withdrawals,
     onWithdraw,
     withdrawRef,
+    stacked,
   );
 }
 
@@ -105,6 +109,7 @@ function _walletContent(
   withdrawals: readonly WalletTransactionDatum[],
   onWithdraw: (event: GestureResponderEvent) => void,
   withdrawRef: Ref<View>,
+  stacked: boolean,
 ) {
   return (
     <FlatList
@@ -115,26 +120,29 @@ function _walletContent(
       ListHeaderComponent={
         <>
           <LinearGradient
-            colors={[CARD_START, CARD_END]}
+            colors={[palette.walletCardStart, palette.walletCardEnd]}
             start={{ x: 0, y: 0 }}
             end={{ x: 1, y: 0 }}
-            style={styles.card}
+            testID="balance-card"
+            style={[styles.card, stacked && styles.cardStacked]}
           >
             <Figure label="Available Balances" value={walletBalance} />
-            <View style={styles.divider} />
+            <View style={stacked ? styles.dividerStacked : styles.divider} />
             <Figure label="Total Earnings" value={lifetimeEarnings} />
           </LinearGradient>
-          <Pressable
+          <RingPressable
             ref={withdrawRef}
             accessibilityRole="button"
             accessibilityLabel="Withdraw"
             onPress={onWithdraw}
-            style={styles.withdraw}
+            style={[styles.withdraw, ringStyles.edge]}
           >
             <Icon name="wallet" size={20} color={palette.text} />
             <Text style={styles.withdrawLabel}>Withdraw</Text>
-          </Pressable>
-          <Text style={styles.heading}>Recent Withdrawals</Text>
+          </RingPressable>
+          <Text accessibilityRole="header" style={styles.heading}>
+            Recent Withdrawals
+          </Text>
         </>
       }
       ListEmptyComponent={<Text style={styles.empty}>No transactions found</Text>}
@@ -157,12 +165,10 @@ interface StatusLook {
   icon: IconName;
 }
 
-const COMPLETED: StatusLook = { label: 'Completed', color: '#4CAF50', icon: 'check-circle' };
-const REJECTED: StatusLook = { label: 'Rejected', color: '#F44336', icon: 'close-circle' };
-const PENDING: StatusLook = { label: 'Pending', color: '#FF9800', icon: 'clock-outline' };
-
 export function statusLook(status: number | undefined): StatusLook {
-  return status === 1 ? COMPLETED : status === 2 ? REJECTED : PENDING;
+  if (status === 1) return { label: 'Completed', color: palette.completed, icon: 'check-circle' };
+  if (status === 2) return { label: 'Rejected', color: palette.rejected, icon: 'close-circle' };
+  return { label: 'Pending', color: palette.pending, icon: 'clock-outline' };
 }
 
 function _transactionTile(item: WalletTransactionDatum) {
@@ -181,11 +187,7 @@ function _transactionTile(item: WalletTransactionDatum) {
   );
 }
 
-const CARD_START = palette.walletCardStart;
-const CARD_END = palette.walletCardEnd;
-const TILE = '#13263A';
-
-const styles = StyleSheet.create({
+const styles = themedStyles(() => ({
   screen: { flex: 1, backgroundColor: palette.gradientTop },
   content: { padding: 16 },
   card: {
@@ -194,16 +196,19 @@ const styles = StyleSheet.create({
     paddingVertical: 20,
     paddingHorizontal: 12,
   },
-  divider: { width: 1, backgroundColor: 'rgba(255, 255, 255, 0.4)', marginHorizontal: 8 },
+  divider: { width: 1, backgroundColor: palette.walletLine, marginHorizontal: 8 },
+  dividerStacked: { height: 1, backgroundColor: palette.walletLine, marginVertical: 12 },
+  cardStacked: { flexDirection: 'column' },
   figure: { flex: 1, alignItems: 'center' },
-  figureLabel: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 14 },
+  figureLabel: { color: palette.walletLabel, fontSize: 14 },
   figureValue: { color: palette.text, fontSize: 24, fontWeight: 'bold', marginTop: 8 },
   withdraw: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 8,
     borderRadius: 12,
     marginTop: 20,
     backgroundColor: palette.accentFill,
@@ -217,10 +222,13 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   empty: { color: palette.footerText, textAlign: 'center', marginTop: 24 },
+  // At large text the status moves below the amount rather than squeezing it.
   tile: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 8,
     alignItems: 'center',
-    backgroundColor: TILE,
+    backgroundColor: palette.surface,
     borderRadius: 12,
     padding: 12,
     marginBottom: 10,
@@ -232,14 +240,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileMiddle: { flex: 1, marginHorizontal: 12 },
+  tileMiddle: { flexGrow: 1, flexShrink: 1, flexBasis: 96, marginHorizontal: 12 },
   amount: { color: palette.text, fontSize: 16, fontWeight: '600' },
   date: { color: palette.footerText, fontSize: 12, marginTop: 4 },
-  statusLabel: { fontSize: 13, fontWeight: '600' },
+  statusLabel: { fontSize: 13, fontWeight: '600', marginLeft: 'auto' },
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.3)',
+    backgroundColor: palette.walletChip,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

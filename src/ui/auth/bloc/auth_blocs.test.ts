@@ -5,7 +5,8 @@ import * as ExpoSecureStore from 'expo-secure-store';
 import { collectStates } from '@/platform/bloc/bloc_testing';
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
-import { decodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+import { isJsonObject, type JsonObject } from '@/utils/json';
+import { decodeJson } from '@/utils/json_reader';
 import { SharePreference } from '@/utils/share_preference';
 
 import { SigninModel } from '../model/signin_model';

@@ -1,4 +1,5 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+import { encodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+import { decodeJson } from '@/utils/json_reader';
 
 import { SigninModel } from './signin_model';
 import { SignupModel } from './signup_model';

@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { debugLog } from '@/platform/services/debug_log';
-import { displayForm, maskSecrets } from '@/utils/api_client';
+import { displayForm } from '@/utils/api_client';
+import { isSecretKey } from '@/utils/secret_keys';
 import { encodeJson } from '@/utils/json';
 
 import type { ProfileRepo } from '../repositories/profile_repo';
@@ -27,7 +28,7 @@ export class EditProfileBloc extends Bloc<EditProfileEvent, EditProfileState> {
     emit(new EditProfileLoadingState());
     try {
       const answer = await this.repo.updateProfile(event);
-      debugLog('response:' + maskSecrets(encodeJson(answer)));
+      debugLog('response:' + encodeJson(answer, isSecretKey));
       const { accepted, message } = judgeAnswer(answer, {
         success: 'Profile updated successfully',
         failure: 'Failed to update profile',

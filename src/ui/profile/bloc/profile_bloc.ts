@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '@/platform/bloc/bloc';
 import { debugLog } from '@/platform/services/debug_log';
-import { displayForm, maskSecrets } from '@/utils/api_client';
+import { displayForm } from '@/utils/api_client';
+import { isSecretKey } from '@/utils/secret_keys';
 import { encodeJson, read } from '@/utils/json';
 
 import { ProfileModel } from '../model/profile_model';
@@ -24,7 +25,7 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     emit(new ProfileLoadingState());
     try {
       const answer = await this.repo.getProfile();
-      debugLog('PROFILE API RESPONSE => ' + maskSecrets(encodeJson(answer)));
+      debugLog('PROFILE API RESPONSE => ' + encodeJson(answer, isSecretKey));
       emit(
         answer.status === true
           ? new ProfileLoadedState(ProfileModel.fromJson(answer))

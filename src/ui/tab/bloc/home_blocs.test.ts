@@ -5,7 +5,8 @@ import { expectedRecords, listAnswers, type ListField } from '@/testing/list_ans
 import { LoopbackServer, type Answer } from '@/testing/loopback_server';
 import { ApiClient } from '@/utils/api_client';
 
-import { decodeJson, isJsonObject } from '@/utils/json';
+import { isJsonObject } from '@/utils/json';
+import { decodeJson } from '@/utils/json_reader';
 
 import { HomeRepo } from '../repo/home_repo';
 import { BannerBloc } from './banner_bloc';

@@ -1,4 +1,5 @@
-import { decodeJson, encodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+import { encodeJson, isJsonObject, type JsonObject } from '@/utils/json';
+import { decodeJson } from '@/utils/json_reader';
 
 import { BannerModel } from './banner_model';
 import { Datum } from './service_model';
