@@ -39,7 +39,15 @@ const ANIMATED_LISTS = {
   ),
 };
 
+// Paper's shadow styles import its MD2 colour table as a namespace for one colour: they get that
+// colour alone (src/platform/ui/paper_shadow_colors.ts).
+const PAPER_SHADOW = path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js');
+const PAPER_SHADOW_COLORS = path.join(__dirname, 'src', 'platform', 'ui', 'paper_shadow_colors.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './themes/v2/colors' && context.originModulePath.endsWith(PAPER_SHADOW)) {
+    return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
+  }
   const standIn = ANIMATED_LISTS[moduleName];
   if (
     standIn &&

@@ -30,11 +30,6 @@ export function restoreFocus(opener: HostInstance | undefined): void {
   if (opener) AccessibilityInfo.sendAccessibilityEvent(opener, 'focus');
 }
 
-/** TalkBack ignores `accessibilityViewIsModal`; what lies behind is hidden from it instead. */
-export function hiddenProps(hidden: boolean): ViewProps {
-  return { importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto' };
-}
-
 /**
  * Moves TalkBack's focus to the dialog's title (so that it is read first) while it is on top;
  * Back is the modal stack's.

@@ -17,11 +17,6 @@ export function restoreFocus(opener: unknown): void {
   if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
 }
 
-/** `inert` takes the content out of Tab order and the accessibility tree while staying drawn. */
-export function hiddenProps(hidden: boolean): ViewProps {
-  return hidden ? ({ inert: true } as ViewProps) : {};
-}
-
 function tabbables(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(TABBABLE)).filter(
     (element) =>
