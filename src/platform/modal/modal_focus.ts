@@ -5,7 +5,6 @@ import {
   type HostInstance,
   type Text,
   type View,
-  type ViewProps,
 } from 'react-native';
 
 let pressedOpener: HostInstance | undefined;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { Text, View, ViewProps } from 'react-native';
+import type { Text, View } from 'react-native';
 
 const TABBABLE =
   'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
