@@ -113,6 +113,9 @@ test.describe('identity data on the device', () => {
     await page.getByRole('button', { name: 'Wallet balance' }).click();
     await expect.poll(() => held !== undefined).toBe(true);
     await expect(page.getByLabel('Loading wallet')).toBeVisible();
+    // Its answer is read now: the logout ends the token on the back-end.
+    const answer = await held!.fetch();
+    expect(await answer.text()).toContain(firstEarning);
     await openTab(page, 'PROFILE');
     await menuEntry(page, 'Logout').click();
     await page.getByRole('button', { name: 'Logout', exact: true }).last().click();
@@ -124,8 +127,6 @@ test.describe('identity data on the device', () => {
 
     // The first session's answer arrives now, and must show nowhere.
     const late = page.waitForResponse((response) => response.request() === held!.request());
-    const answer = await held!.fetch();
-    expect(await answer.text()).toContain(firstEarning);
     await held!.fulfill({ response: answer });
     await late;
     await page.waitForTimeout(500);

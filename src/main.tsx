@@ -15,7 +15,7 @@ import { useDisplayContext } from '@/platform/navigation/display_context';
 import { preloadIcons } from '@/platform/ui/icon';
 import { lazyScreen } from '@/platform/navigation/lazy_screen';
 import { registerServiceWorker, takeWaitingVersion } from '@/platform/services/service_worker';
-import { MessageHost } from '@/platform/modal/message_host';
+import { MessageHost, messageQueue } from '@/platform/modal/message_host';
 import { BehindModals, ModalHost } from '@/platform/modal/modal_stack';
 import { ScreenReach } from '@/platform/navigation/screen_reach';
 import { watchContrastPreference } from '@/platform/a11y/contrast_preference';
@@ -29,6 +29,8 @@ import {
   bindRootDisplayContext,
   keepReplacedScreensGone,
   navigatorKey,
+  resetRootTo,
+  rootNavigation,
 } from '@/platform/navigation/navigator_key';
 import { SplashScreen, whenShellIsNext } from '@/splash_screen';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
@@ -57,7 +59,7 @@ export function createRegistry(api: ApiClient): BlocRegistry<ApiClient> {
 export function createApiClient(baseUrl: string = ApiConstants.baseUrl): ApiClient {
   return new ApiClient({
     baseUrl,
-    getToken: SharePreference.getToken,
+    getToken: SharePreference.requestToken,
     onSessionExpired: handleSessionExpired,
   });
 }
@@ -111,17 +113,27 @@ export function RootFrame({
 }) {
   const context = useDisplayContext();
   const paletteVersion = usePaletteFollowingContrast();
-  // Nothing of an ended session stays: late answers are dropped, every container starts over,
-  // picked pictures and the image caches go.
+  // Nothing of an ended session stays: late answers are dropped, every container starts over, its
+  // message bars, picked pictures and the image caches go. A session ended by another tab also
+  // takes this one to sign-in.
   useEffect(
     () =>
-      SharePreference.onSessionEnd(() => {
+      SharePreference.onSessionEnd((end) => {
         api.endSession();
         registry.reset();
+        messageQueue.clear();
         void discardAllPictures();
+        if (end === 'elsewhere' && rootNavigation()) resetRootTo('SignInScreen');
       }),
     [api, registry],
   );
+  useEffect(() => SharePreference.followOtherRuns(), []);
+  useEffect(() => {
+    const auth = new AuthRepo(api);
+    return SharePreference.revokeWith((token) => {
+      auth.logout(token).catch(() => undefined);
+    });
+  }, [api]);
   useEffect(() => {
     bindRootDisplayContext(context);
     return () => bindRootDisplayContext(undefined);

@@ -1,9 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ExpoSecureStore from 'expo-secure-store';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Bloc, Equatable } from '@/platform/bloc/bloc';
+import { messageQueue } from '@/platform/modal/message_host';
 import { resetRootTo } from '@/platform/navigation/navigator_key';
 import type { Answer, RecordedRequest } from '@/testing/loopback_server';
-import { appTestServer, renderApp } from '@/testing/render_app';
+import { appTestServer, renderApp, rootRouteNames } from '@/testing/render_app';
 import { handleSessionExpired } from '@/ui/common/common_function';
 import { SigninBloc } from '@/ui/auth/bloc/signin_bloc';
 import { ProfileBloc } from '@/ui/profile/bloc/profile_bloc';
@@ -96,10 +98,10 @@ describe('a second distributor after the first one’s session ended', () => {
       expect(await screen.findByText(accounts.a.lead)).toBeTruthy();
       const transactions = registry.get(TransactionBloc);
       act(() => transactions.add(new GetTransactionsEvent()));
+      await waitFor(() => expect(readsOfA).toBe(2));
       await act(async () => {
         await endSession();
       });
-      expect(readsOfA).toBe(2);
       expect(registry.get(ProfileBloc).state).toBeInstanceOf(ProfileInitialState);
       expect(transactions.state).toBeInstanceOf(TransactionInitialState);
       for (const type of [SigninBloc, BannerBloc, ServiceBloc]) {
@@ -122,4 +124,48 @@ describe('a second distributor after the first one’s session ended', () => {
       expect(await SharePreference.getToken()).toBe(accounts.b.token);
     },
   );
+});
+
+describe('the end of a session', () => {
+  it.each([
+    ['logout', logout, []],
+    ['session expiry', handleSessionExpired, ['Session Expired! Please login again']],
+  ])('after %s drops the message bars the session queued', async (_end, endSession, left) => {
+    server.answer(answerFor);
+    await renderApp(server, 'SignInScreen');
+    await signIn('a');
+    act(() => {
+      messageQueue.show({ message: 'Withdrawal requested', durationMs: 4000 });
+      messageQueue.show({ message: 'Lead shared', durationMs: 4000 });
+    });
+    await act(async () => {
+      await endSession();
+    });
+    const shown: string[] = [];
+    act(() => {
+      while (messageQueue.current) {
+        shown.push(messageQueue.current.message);
+        messageQueue.dismiss(messageQueue.current.id);
+      }
+    });
+    expect(shown).toEqual(left);
+  });
+
+  it('comes when another run signs in over the store: nothing is sent with its token', async () => {
+    server.answer(answerFor);
+    const { registry } = await renderApp(server, 'SignInScreen');
+    await signIn('a');
+    await openTransactions();
+    expect(await screen.findByText(accounts.a.lead)).toBeTruthy();
+    const sent = server.requests.length;
+
+    // Another tab's sign-in replaces the stored token.
+    await ExpoSecureStore.setItemAsync('token', accounts.b.token);
+    act(() => registry.get(TransactionBloc).add(new GetTransactionsEvent()));
+
+    expect(await screen.findByText('Welcome Back')).toBeTruthy();
+    expect(rootRouteNames()).toEqual(['SignInScreen']);
+    expect(server.requests.slice(sent).filter((request) => whoSent(request) === 'b')).toEqual([]);
+    expect(await ExpoSecureStore.getItemAsync('token')).toBe(accounts.b.token);
+  });
 });

@@ -236,6 +236,26 @@ describe('sign-in', () => {
   });
 });
 
+describe('logout', () => {
+  const logout = (token?: string) => post(server.app, '/api/v1/distributor/logout', {}, token);
+
+  it('ends the presenting session only, and answers 402 once it has ended', async () => {
+    const account = await signUp(server.app);
+    const other = json(await login({ login: account.phone, password: account.password }));
+    const otherToken = String(other.token);
+
+    const answer = await logout(account.token);
+    expect(answer.statusCode).toBe(200);
+    expect(json(answer)).toEqual({ status: true, message: 'Logged out' });
+    for (const url of ['/api/v1/distributor/profile', '/api/v1/services']) {
+      expect((await get(server.app, url, account.token)).statusCode).toBe(402);
+      expect((await get(server.app, url, otherToken)).statusCode).toBe(200);
+    }
+    expect((await logout(account.token)).statusCode).toBe(402);
+    expect((await logout()).statusCode).toBe(402);
+  });
+});
+
 describe('authenticated endpoints', () => {
   const endpoints: [string, string][] = [
     ['GET', '/api/v1/banners'],

@@ -176,6 +176,19 @@ describe('answers', () => {
     expect(expired).not.toHaveBeenCalled();
   });
 
+  it('farewell post: the given token, not the stored one, and 402 decoded like any answer', async () => {
+    server.answerJson({ status: false, message: 'Session expired' }, 402);
+    await expect(api.farewellPost(operation(), 'ending-token')).resolves.toEqual({
+      status: false,
+      message: 'Session expired',
+    });
+    const [request] = server.requests;
+    expect(request?.method).toBe('POST');
+    expect(request?.headers.authorization).toBe('Bearer ending-token');
+    expect(request?.body.length).toBe(0);
+    expect(expired).not.toHaveBeenCalled();
+  });
+
   it.each<[string, FailureStyle, RegExp]>([
     ['wrapped', wrapped('Signin failed: '), /^Signin failed: Exception: .+/],
     ['fixed', fixed('Service fetch failed'), /^Service fetch failed$/],

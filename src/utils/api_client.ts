@@ -78,16 +78,28 @@ export class ApiClient {
     return this.run('authMultipart', operation, parts);
   }
 
+  /**
+   * An authenticated form post with no fields, carrying the given token of a session that is
+   * ending rather than the stored one; a 402 answer is decoded like any other.
+   */
+  farewellPost<T = JsonObject>(operation: Operation<T>, token: string): Promise<T> {
+    return this.run('authForm', operation, {}, token);
+  }
+
   private async run<T>(
     kind: RequestKind,
     operation: Operation<T>,
     body?: FormFields | MultipartParts,
+    farewellToken?: string,
   ): Promise<T> {
     const epoch = this.epoch;
     const stale = () => epoch !== this.epoch;
     try {
       const authenticated = kind !== 'openForm';
-      const token = authenticated ? await this.options.getToken() : undefined;
+      const expiresOn402 = authenticated && farewellToken === undefined;
+      const token = expiresOn402 ? await this.options.getToken() : farewellToken;
+      // Reading the token may find that the session ended: nothing of it is sent.
+      if (stale()) return await unanswered();
       // How requests are written and answers read is fetched with the first request, not with
       // the first page.
       const transport = await import('./api_transport');
@@ -102,7 +114,7 @@ export class ApiClient {
         }),
       );
       if (stale()) return await unanswered();
-      if (authenticated && response.status === 402) {
+      if (expiresOn402 && response.status === 402) {
         await this.options.onSessionExpired(token);
         throw new ApiError('Session expired');
       }

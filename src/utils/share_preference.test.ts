@@ -118,6 +118,19 @@ describe('SharePreference.logout', () => {
     expect(heard).toEqual(['removals: 2', 'removals: 1']);
   });
 
+  it('leaves a session that another run stored since, ending this run’s only', async () => {
+    await SharePreference.saveToken('mine');
+    await ExpoSecureStore.setItemAsync('token', 'theirs');
+    const heard: string[] = [];
+    const stop = SharePreference.onSessionEnd((end) => heard.push(end));
+
+    await SharePreference.logout();
+    stop();
+
+    expect(await ExpoSecureStore.getItemAsync('token')).toBe('theirs');
+    expect(heard).toEqual(['here']);
+  });
+
   it('completes when no session is stored', async () => {
     await expect(SharePreference.logout()).resolves.toBeUndefined();
     await expect(SharePreference.logout()).resolves.toBeUndefined();

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
+import { authenticate } from '../http/auth';
 import { RequestError } from '../http/errors';
 import {
   EMAIL,
@@ -50,7 +51,10 @@ const guessKey = (row: DistributorRow | undefined, login: string) =>
 
 export const accountKey = (id: number) => `account ${id}`;
 
-/** Sign-up and sign-in: open form posts answering with the token and the account. */
+/**
+ * Sign-up and sign-in: open form posts answering with the token and the account; logout ends the
+ * session of the token it presents.
+ */
 export async function authRoutes(
   app: FastifyInstance,
   context: AppContext,
@@ -128,5 +132,10 @@ export async function authRoutes(
     }
     guess.succeeded();
     return signedIn(current, 'Login successful');
+  });
+
+  app.post('/api/v1/distributor/logout', { onRequest: authenticate(context) }, async (request) => {
+    sessions.end(request.bearerToken);
+    return { status: true, message: 'Logged out' };
   });
 }

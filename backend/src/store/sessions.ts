@@ -61,6 +61,11 @@ export class Sessions {
     return row.distributor_id;
   }
 
+  /** Ends the token's session, and no other; an unknown token changes nothing. */
+  end(token: string): void {
+    this.remove.run(hashToken(token));
+  }
+
   /** After a credential change: the token's session moves to the new version, every other one ends. */
   keepOnly(distributorId: number, token: string, credentialVersion: number): void {
     this.restamp.run(credentialVersion, hashToken(token));

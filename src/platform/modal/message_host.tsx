@@ -43,6 +43,13 @@ class MessageQueue extends ChangeNotifier {
     this.notify();
   }
 
+  /** Drops every bar, the one showing included: at session end, texts of the old session go. */
+  clear(): void {
+    if (this.bars.length === 0) return;
+    this.bars = [];
+    this.notify();
+  }
+
   dismiss(id: number): void {
     if (this.bars[0]?.id !== id) return;
     this.bars = this.bars.slice(1);

@@ -201,6 +201,43 @@ describe('web secureStore', () => {
     await restarted.setItem('token', 'next');
     expect(await freshSecureStore().getItem('token')).toBe('next');
   });
+
+  it.each<[string, unknown]>([
+    ['a plain object', { algorithm: 'AES-GCM' }],
+    ['a text', 'not a key'],
+    ['raw bytes', new Uint8Array(32)],
+  ])('replaces a key record damaged into %s, dropping what it sealed', async (_case, damaged) => {
+    await store.setItem('user', '{"id":1}');
+    await store.setItem('token', 'old');
+    await request((db) =>
+      db.transaction('keys', 'readwrite').objectStore('keys').put(damaged, 'sealing-key'),
+    );
+
+    const restarted = freshSecureStore();
+    await restarted.setItem('token', 'new');
+    expect(await restarted.getItem('token')).toBe('new');
+    expect(await rawItem('user')).toBeUndefined();
+    expect((await sealingKey())?.algorithm).toMatchObject({ name: 'AES-GCM' });
+    expect(await freshSecureStore().getItem('token')).toBe('new');
+  });
+
+  it('clear deletes the database with its key; the next write seals under a fresh key', async () => {
+    await store.setItem('token', 'abc.def');
+    const oldKey = await sealingKey();
+    const oldItem = await rawItem('token');
+
+    await store.clear(['token', 'user']);
+    const names = (await indexedDB.databases()).map((db) => db.name);
+    expect(names).not.toContain(databaseName);
+    expect(await store.getItem('token')).toBeNull();
+
+    await store.setItem('token', 'next');
+    const newKey = await sealingKey();
+    expect(newKey).not.toBe(oldKey);
+    // The old item, put back, does not open under the new key.
+    await putRawItem('token', oldItem);
+    expect(await freshSecureStore().getItem('token')).toBeNull();
+  });
 });
 
 describe.each<[string, 'crypto' | 'indexedDB', unknown]>([

@@ -1,9 +1,14 @@
 import type { SecureStore } from './secure_store.types';
 
 /*
- * Values are sealed with AES-GCM under a non-extractable key that never leaves
- * the browser's crypto layer; IndexedDB keeps the key object itself and the
- * sealed values, so nothing readable is at rest.
+ * Values are sealed with AES-GCM under a non-extractable key kept in IndexedDB beside them. That
+ * keeps them from anything that reads the stored records without the key object: a dump of the
+ * records, a copy of one value. It does not protect them from someone holding the browser
+ * profile's folder: Chromium writes the key's raw bytes into the same files, and deleted records
+ * stay there until a compaction. What limits that exposure is what is kept (the token alone, see
+ * `keepsAccountRecord`), that logout ends the token on the back-end, and that `clear` deletes the
+ * whole database with its key, so that a later reader finds a fresh key that never sealed the old
+ * values.
  */
 
 const databaseName = 'zelqora-secure-store';
@@ -72,48 +77,74 @@ function connect(): Promise<IDBDatabase> {
   });
 }
 
-function run<T>(
+function settled(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
+  });
+}
+
+async function run<T>(
   storeName: string,
   mode: IDBTransactionMode,
   operation: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  return database().then(
-    (db) =>
-      new Promise<T>((resolve, reject) => {
-        const transaction = db.transaction(storeName, mode);
-        const request = operation(transaction.objectStore(storeName));
-        transaction.oncomplete = () => resolve(request.result);
-        transaction.onerror = () => reject(transaction.error ?? request.error);
-        transaction.onabort = () => reject(transaction.error ?? new Error('transaction aborted'));
-      }),
-  );
+  const transaction = (await database()).transaction(storeName, mode);
+  const request = operation(transaction.objectStore(storeName));
+  await settled(transaction);
+  return request.result;
 }
 
 function isCryptoKey(value: unknown): value is CryptoKey {
   return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value;
 }
 
+const damagedRecord = Symbol('damaged key record');
+
+/** What the key record holds: a key, nothing, or something damaged that unseals nothing. */
+async function keyRecord(): Promise<unknown> {
+  try {
+    return await run(keyStoreName, 'readonly', (store) => store.get(sealingKeyId));
+  } catch (error) {
+    if (error instanceof SecureStoreUnavailableError) throw error;
+    return damagedRecord;
+  }
+}
+
 async function storedSealingKey(): Promise<CryptoKey | undefined> {
-  const value: unknown = await run(keyStoreName, 'readonly', (store) => store.get(sealingKeyId));
+  const value = await keyRecord();
   return isCryptoKey(value) ? value : undefined;
 }
 
+/** A new key over a damaged record; the items the old one sealed can never be read, so they go. */
+async function replaceSealingKey(key: CryptoKey): Promise<void> {
+  const transaction = (await database()).transaction([keyStoreName, itemStoreName], 'readwrite');
+  transaction.objectStore(itemStoreName).clear();
+  transaction.objectStore(keyStoreName).put(key, sealingKeyId);
+  await settled(transaction);
+}
+
 async function sealingKey(subtle: SubtleCrypto): Promise<CryptoKey> {
-  const existing = await storedSealingKey();
-  if (existing !== undefined) return existing;
+  let stored = await keyRecord();
+  if (isCryptoKey(stored)) return stored;
   const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  try {
-    await run(keyStoreName, 'readwrite', (store) => store.add(created, sealingKeyId));
-    return created;
-  } catch (error) {
-    // Another tab stored its key first; that one wins.
-    const winner = await storedSealingKey();
-    if (winner === undefined) throw error;
-    return winner;
+  if (stored === undefined) {
+    try {
+      await run(keyStoreName, 'readwrite', (store) => store.add(created, sealingKeyId));
+      return created;
+    } catch (error) {
+      // Another tab stored its key first; that one wins.
+      stored = await keyRecord();
+      if (isCryptoKey(stored)) return stored;
+      if (stored === undefined) throw error;
+    }
   }
+  await replaceSealingKey(created);
+  return created;
 }
 
 function isSealedItem(value: unknown): value is SealedItem {
@@ -172,6 +203,20 @@ async function removeItem(key: string): Promise<void> {
   await run(itemStoreName, 'readwrite', (store) => store.delete(key));
 }
 
+/** Deletes the whole database, the sealing key with it; the next write starts a fresh one. */
+async function deleteDatabase(): Promise<void> {
+  if (subtleCrypto() === undefined) return;
+  const opened = openDatabase;
+  openDatabase = undefined;
+  (await opened?.catch(() => undefined))?.close();
+  await new Promise<void>((resolve, reject) => {
+    // Other tabs close their connections on the version change this causes.
+    const deleting = indexedDB.deleteDatabase(databaseName);
+    deleting.onsuccess = () => resolve();
+    deleting.onerror = () => reject(deleting.error ?? new Error('could not delete the store'));
+  });
+}
+
 /** Where the browser cannot store securely, reads find nothing and writes fail. */
 function nothingStoredWhenUnavailable<T>(fallback: T) {
   return (error: unknown): T => {
@@ -184,4 +229,11 @@ export const secureStore: SecureStore = {
   getItem: (key) => getItem(key).catch(nothingStoredWhenUnavailable(null)),
   setItem,
   removeItem: (key) => removeItem(key).catch(nothingStoredWhenUnavailable(undefined)),
+  clear: () => deleteDatabase(),
 };
+
+/**
+ * The account record carries identity numbers, and the key sits beside it in the profile's files:
+ * the web does not keep it at all.
+ */
+export const keepsAccountRecord = false;

@@ -170,6 +170,7 @@ export function FieldError({
 }) {
   return (
     <Text
+      maxFontSizeMultiplier={UNCAPPED_FONT_SCALE}
       nativeID={id}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"

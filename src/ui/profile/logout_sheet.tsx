@@ -8,13 +8,16 @@ import { resetRootTo } from '@/platform/navigation/navigator_key';
 import { palette, themedStyles } from '@/ui/common/palette';
 import { SharePreference } from '@/utils/share_preference';
 
-/** The logout confirmation; "Logout" clears the session and leaves only the sign-in screen. */
+/**
+ * The logout confirmation; "Logout" ends the session on the back-end (not waited for), clears it
+ * here and leaves only the sign-in screen.
+ */
 export function LogoutSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   const title = useRef<Text>(null);
   const clearing = useRef<Promise<void> | undefined>(undefined);
   const logout = () => {
     if (clearing.current) return;
-    clearing.current = SharePreference.logout().then(onDismiss, onDismiss);
+    clearing.current = SharePreference.signOut().then(onDismiss, onDismiss);
   };
   // Once "Logout" was tapped, whatever closed the sheet leads to sign-in when the store is clear.
   // The sheet has let go of the back action (a browser history entry) before the stack is replaced.

@@ -5,7 +5,7 @@ import { AccessibilityInfo, DeviceEventEmitter, RefreshControl } from 'react-nat
 import { OCTET_STREAM, type FilePart } from '@/platform/services/file_part';
 import { pickImage } from '@/platform/services/image_picker';
 import { messageQueue } from '@/platform/modal/message_host';
-import { LoopbackServer, type RecordedRequest } from '@/testing/loopback_server';
+import { LoopbackServer, type Answer, type RecordedRequest } from '@/testing/loopback_server';
 import { profileRecord } from '@/testing/profile_app';
 import { renderApp, rootRouteNames } from '@/testing/render_app';
 import { touchHeight } from '@/testing/touch_area';
@@ -152,6 +152,64 @@ describe('profile screen', () => {
       expect(await SharePreference.getToken()).toBeUndefined();
     },
   );
+});
+
+describe('logout', () => {
+  const confirmLogout = async () => {
+    await openEntry('Logout');
+    const buttons = await screen.findAllByText('Logout');
+    await act(async () => fireEvent.press(buttons[buttons.length - 1]!));
+  };
+
+  it.each<[string, Answer | (() => Promise<Answer>)]>([
+    [
+      '402',
+      { status: 402, body: '{"status":false,"message":"Session expired. Please login again"}' },
+    ],
+    [
+      '404 from a back-end without the route',
+      { status: 404, contentType: 'text/html', body: '<h1>Not Found</h1>' },
+    ],
+    ['no answer at all', () => new Promise<Answer>(() => {})],
+  ])(
+    'asks the back-end to end the session and signs out at once after %s',
+    async (_case, logoutAnswer) => {
+      server.answer((request) =>
+        request.path === '/api/v1/distributor/logout'
+          ? typeof logoutAnswer === 'function'
+            ? logoutAnswer()
+            : logoutAnswer
+          : answer(request),
+      );
+      await openProfileTab();
+      await confirmLogout();
+
+      expect(await screen.findByText('Welcome Back')).toBeTruthy();
+      expect(rootRouteNames()).toEqual(['SignInScreen']);
+      expect(await SharePreference.getToken()).toBeUndefined();
+      const [farewell, ...more] = requestsTo('/distributor/logout');
+      expect(more).toEqual([]);
+      expect(farewell?.method).toBe('POST');
+      expect(farewell?.headers.authorization).toBe('Bearer tk');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(message()).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['fails', () => ({ body: '{"status":false,"message":"Account blocked"}' })],
+    ['hangs', () => new Promise<Answer>(() => {})],
+  ])('stays within reach when the profile fetch %s', async (_case, profileAnswer) => {
+    server.answer((request) =>
+      request.path.endsWith('/profile') ? profileAnswer() : answer(request),
+    );
+    await renderApp(server, 'MainShell');
+    fireEvent.press(screen.getByRole('tab', { name: 'PROFILE' }));
+    expect(await screen.findByRole('button', { name: 'Logout' })).toBeTruthy();
+    await confirmLogout();
+    expect(await screen.findByText('Welcome Back')).toBeTruthy();
+    expect(await SharePreference.getToken()).toBeUndefined();
+  });
 });
 
 describe('edit-profile screen', () => {

@@ -56,9 +56,25 @@ export function ProfileScreen() {
   };
 
   const open = (route: string) => () => navigation.navigate(route);
+  const logoutTile = _tile(
+    'logout',
+    'Logout',
+    (event) => {
+      noteOpener(event);
+      setLogoutShown(true);
+    },
+    true,
+  );
 
-  let body = null;
-  if (state instanceof ProfileLoadingState) body = _shimmer();
+  // Logout stays within reach whatever the fetch does: it may fail, or never answer.
+  let body = <View style={styles.content}>{logoutTile}</View>;
+  if (state instanceof ProfileLoadingState)
+    body = (
+      <View style={styles.content}>
+        {_shimmer()}
+        {logoutTile}
+      </View>
+    );
   else if (state instanceof ProfileLoadedState)
     body = (
       <RefreshableScrollView onRefresh={_onRefresh} contentContainerStyle={styles.content}>
@@ -76,15 +92,7 @@ export function ProfileScreen() {
         {_tile('help-circle', 'Help & Support', open('HelpSupportScreen'))}
         {_tile('information', 'About App', open('AboutAppScreen'))}
         <View style={styles.logoutGap} />
-        {_tile(
-          'logout',
-          'Logout',
-          (event) => {
-            noteOpener(event);
-            setLogoutShown(true);
-          },
-          true,
-        )}
+        {logoutTile}
       </RefreshableScrollView>
     );
   else if (state instanceof ProfileFailureState)
@@ -100,6 +108,7 @@ export function ProfileScreen() {
         >
           Retry
         </Button>
+        <View style={styles.errorLogout}>{logoutTile}</View>
       </RefreshableScrollView>
     );
 
@@ -175,7 +184,7 @@ function _tile(
 
 function _shimmer() {
   return (
-    <View style={styles.content} role="progressbar" accessibilityLabel="Loading profile">
+    <View role="progressbar" accessibilityLabel="Loading profile">
       <Shimmer style={styles.shimmerHeader} />
       {Array.from({ length: 6 }, (_, index) => _shimmerTile(index))}
     </View>
@@ -252,6 +261,7 @@ const styles = themedStyles(() => ({
   },
   tileTitle: { flex: 1, fontSize: 15, marginLeft: 14 },
   logoutGap: { height: 12 },
+  errorLogout: { alignSelf: 'stretch', marginTop: 32 },
   shimmerHeader: { height: 90, borderRadius: 16, marginBottom: 10 },
   shimmerTile: { height: 50, borderRadius: 12, marginBottom: 10 },
 }));

@@ -99,16 +99,37 @@ describe('SigninBloc', () => {
       undefined,
     ],
     [
-      'an unreadable record after storing',
-      { body: `{"status":true,"token":"kept","data":{"wallet_balance":10}}` },
+      'an unreadable record',
+      { body: `{"status":true,"token":"dropped","data":{"wallet_balance":10}}` },
       'Something went wrong',
-      'kept',
+      undefined,
     ],
   ])('%s ends in a failure state', async (_name, answer, message, storedToken) => {
     server.answer(answer);
     const states = await signIn(new SigninBloc(repo));
     expect(states).toStrictEqual([new SigninLoadingState(), new SigninFailureState(message)]);
     expect(await SharePreference.getToken()).toBe(storedToken);
+  });
+
+  it.each([
+    ['the token', 'token'],
+    ['the account', 'user'],
+  ])('stores neither token nor account when storing %s fails', async (_case, failingKey) => {
+    server.answer({ body: JSON.stringify({ status: true, token: 'tk', data: account }) });
+    const setItem = jest.mocked(ExpoSecureStore.setItemAsync);
+    const store = setItem.getMockImplementation()!;
+    setItem.mockImplementation(async (key, value) => {
+      if (key === failingKey) throw new Error('Could not encrypt the value for SecureStore');
+      return store(key, value);
+    });
+    try {
+      const states = await signIn(new SigninBloc(repo));
+      expect(states[1]).toStrictEqual(new SigninFailureState('Something went wrong'));
+    } finally {
+      setItem.mockImplementation(store);
+    }
+    expect(await SharePreference.getToken()).toBeUndefined();
+    expect(await ExpoSecureStore.getItemAsync('user')).toBeNull();
   });
 
   it('accepts a response without a token and stores none', async () => {

@@ -6,8 +6,9 @@ export type SessionOutcome<M> =
   | { readonly accepted: false; readonly message: string | undefined };
 
 /**
- * Decides a sign-in or sign-up answer: when its "status" is true, stores the token and the
- * account, then reads the record. Throws on a member of the wrong type or a store failure.
+ * Decides a sign-in or sign-up answer: when its "status" is true, reads the record, then stores
+ * the token and the account, both or neither. Throws on a member of the wrong type or a store
+ * failure, having stored nothing.
  */
 export async function openSession<M>(
   response: JsonObject,
@@ -17,8 +18,8 @@ export async function openSession<M>(
     return { accepted: false, message: read.string(response, 'message') };
   }
   const token = read.string(response, 'token');
-  if (token !== undefined) await SharePreference.saveToken(token);
   const account = read.object(response, 'data');
-  if (account !== undefined) await SharePreference.saveUser(account);
-  return { accepted: true, model: readModel(response) };
+  const model = readModel(response);
+  await SharePreference.saveSession(token, account);
+  return { accepted: true, model };
 }

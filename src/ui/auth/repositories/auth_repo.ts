@@ -1,4 +1,4 @@
-import { wrapped, type ApiClient, type FormFields } from '@/utils/api_client';
+import { unchanged, wrapped, type ApiClient, type FormFields } from '@/utils/api_client';
 import type { JsonObject } from '@/utils/json';
 
 export class AuthRepo {
@@ -24,5 +24,10 @@ export class AuthRepo {
       },
       body,
     );
+  }
+
+  /** Ends the token's session on the back-end; a 402 or any other answer is no error here. */
+  logout(token: string): Promise<JsonObject> {
+    return this.api.farewellPost({ path: '/api/v1/distributor/logout', failure: unchanged }, token);
   }
 }
