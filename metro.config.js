@@ -39,7 +39,39 @@ const ANIMATED_LISTS = {
   ),
 };
 
+// Modules that pull in code the app never uses, each given a small stand-in from the module
+// named: Paper's shadow styles import its whole MD2 colour table for one colour, and the icon
+// set builds an Icon.Button (with a touchable) that nothing draws.
+const ICON_BUTTON_STAND_IN = path.join(
+  __dirname,
+  'src',
+  'platform',
+  'ui',
+  'icon_button_stand_in.tsx',
+);
+const STAND_INS = [
+  {
+    from: path.join('react-native-paper', 'lib', 'module', 'styles', 'shadow.js'),
+    moduleName: './themes/v2/colors',
+    filePath: path.join(__dirname, 'src', 'platform', 'ui', 'paper_shadow_colors.ts'),
+  },
+  {
+    from: path.join('react-native-vector-icons', 'lib', 'create-icon-set.js'),
+    moduleName: './icon-button',
+    filePath: ICON_BUTTON_STAND_IN,
+  },
+  {
+    from: path.join('@expo', 'vector-icons', 'build', 'createIconSet.js'),
+    moduleName: './vendor/react-native-vector-icons/lib/icon-button',
+    filePath: ICON_BUTTON_STAND_IN,
+  },
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const unused = STAND_INS.find(
+    (entry) => entry.moduleName === moduleName && context.originModulePath.endsWith(entry.from),
+  );
+  if (unused) return { type: 'sourceFile', filePath: unused.filePath };
   const standIn = ANIMATED_LISTS[moduleName];
   if (
     standIn &&

@@ -16,7 +16,7 @@ import { preloadIcons } from '@/platform/ui/icon';
 import { lazyScreen } from '@/platform/navigation/lazy_screen';
 import { registerServiceWorker, takeWaitingVersion } from '@/platform/services/service_worker';
 import { MessageHost, messageQueue } from '@/platform/modal/message_host';
-import { BehindModals, ModalHost } from '@/platform/modal/modal';
+import { BehindModals, ModalHost } from '@/platform/modal/modal_stack';
 import { ScreenReach } from '@/platform/navigation/screen_reach';
 import { watchContrastPreference } from '@/platform/a11y/contrast_preference';
 import { discardAllPictures } from '@/platform/services/picture_files';

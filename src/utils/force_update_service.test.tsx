@@ -5,7 +5,7 @@ import * as PlayUpdates from 'expo-in-app-updates';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ModalHost } from '@/platform/modal/modal';
+import { ModalHost } from '@/platform/modal/modal_stack';
 import { resetRootTo } from '@/platform/navigation/navigator_key';
 import { LoopbackServer } from '@/testing/loopback_server';
 import { renderApp } from '@/testing/render_app';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { ModalHost } from './modal';
+import { ModalHost } from './modal_stack';
 import { BottomSheet, dragDismisses } from './bottom_sheet';
 
 function Harness({ onDismiss, onClosed }: { onDismiss: () => void; onClosed?: () => void }) {

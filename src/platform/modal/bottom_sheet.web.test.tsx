@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { renderWeb } from '@/testing/render_web';
 
-import { ModalHost } from './modal';
+import { ModalHost } from './modal_stack';
 import { BottomSheet } from './bottom_sheet';
 
 function Harness({ onDismiss }: { onDismiss: () => void }) {

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { BehindModals, Modal, ModalHost } from './modal';
+import { Modal } from './modal';
+import { BehindModals, ModalHost } from './modal_stack';
 
 interface Open {
   lead?: boolean;

@@ -4,7 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { renderWeb } from '@/testing/render_web';
 
-import { BehindModals, Modal, ModalHost } from './modal';
+import { Modal } from './modal';
+import { BehindModals, ModalHost } from './modal_stack';
 
 function Harness({ refuseBack = false }: { refuseBack?: boolean }) {
   const [open, setOpen] = useState(false);

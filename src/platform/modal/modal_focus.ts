@@ -5,7 +5,6 @@ import {
   type HostInstance,
   type Text,
   type View,
-  type ViewProps,
 } from 'react-native';
 
 let pressedOpener: HostInstance | undefined;
@@ -28,11 +27,6 @@ export function focusedElement(): HostInstance | undefined {
 
 export function restoreFocus(opener: HostInstance | undefined): void {
   if (opener) AccessibilityInfo.sendAccessibilityEvent(opener, 'focus');
-}
-
-/** TalkBack ignores `accessibilityViewIsModal`; what lies behind is hidden from it instead. */
-export function hiddenProps(hidden: boolean): ViewProps {
-  return { importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto' };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import type { Text, View, ViewProps } from 'react-native';
+import type { Text, View } from 'react-native';
 
 const TABBABLE =
   'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
@@ -15,11 +15,6 @@ export function focusedElement(): HTMLElement | undefined {
 
 export function restoreFocus(opener: unknown): void {
   if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
-}
-
-/** `inert` takes the content out of Tab order and the accessibility tree while staying drawn. */
-export function hiddenProps(hidden: boolean): ViewProps {
-  return hidden ? ({ inert: true } as ViewProps) : {};
 }
 
 function tabbables(root: HTMLElement): HTMLElement[] {

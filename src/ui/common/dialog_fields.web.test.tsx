@@ -2,7 +2,7 @@ import { act } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { BlocRegistry, BlocRegistryContext, lazyBloc } from '@/platform/bloc/bloc_hooks';
-import { ModalHost } from '@/platform/modal/modal';
+import { ModalHost } from '@/platform/modal/modal_stack';
 import { renderWeb } from '@/testing/render_web';
 import { ServiceShareBloc } from '@/ui/tab/bloc/service_share_bloc';
 import { HomeRepo } from '@/ui/tab/repo/home_repo';
