@@ -88,16 +88,30 @@ function noisyJpeg(side: number, quality = 90): Promise<Buffer> {
     .toBuffer();
 }
 
+/**
+ * Waits for the password checks that a stopped load left queued: the next run would otherwise
+ * start with a full hash queue and get quick refusals instead of sign-ins.
+ */
+const drained = () => pause(3000);
+
 /** Req/s and p99 of `options` at full load, the medians of the rounds. */
 async function throughput(options: autocannon.Options): Promise<[string, string]> {
   const rates: number[] = [];
   const p99s: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const result = await autocannon({ duration: RUN_MS / 1000, ...options });
-    if (result.errors > 0 || result.non2xx > 0)
-      console.log(`  (${options.url}: ${result.errors} errors, ${result.non2xx} non-2xx answers)`);
+    if (result.errors > 0 || result.non2xx > 0) {
+      const { statusCodeStats = {} } = result as {
+        statusCodeStats?: Record<string, { count: number }>;
+      };
+      const statuses = Object.entries(statusCodeStats).map(
+        ([code, { count }]) => `${count}x ${code}`,
+      );
+      console.log(`  (${options.url}: ${result.errors} errors; ${statuses.join(', ')})`);
+    }
     rates.push(result.requests.average);
     p99s.push(result.latency.p99);
+    await drained();
   }
   // The load tool counts latency in whole milliseconds.
   return [`${median(rates).toFixed(0)} req/s`, `p99 ${median(p99s).toFixed(0)} ms`];
@@ -226,6 +240,7 @@ async function main(): Promise<void> {
       return async () => {
         load.stop();
         await done;
+        await drained();
       };
     };
     const image = compare(await alternate(imageFetch, underSignIn));
