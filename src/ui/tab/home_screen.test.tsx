@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { MD3LightTheme } from 'react-native-paper';
 import {
   AccessibilityInfo,
   DeviceEventEmitter,
@@ -192,6 +193,8 @@ describe('lead creation popup', () => {
     // TalkBack reads each field's message after its name, and announces it as it appears.
     expect(screen.getByPlaceholderText('Name').props.accessibilityHint).toBe('Name is required');
     expect(screen.getByText('Name is required').props.accessibilityLiveRegion).toBe('polite');
+    // Drawn in the error colour of the popup's light dialog, as its outlined field is.
+    expect(screen.getByText('Name is required')).toHaveStyle({ color: MD3LightTheme.colors.error });
 
     fill('Name', '  Ab ');
     fill('Phone', '98765abc4321');

@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { Controller, useForm, type Control } from '@/ui/common/form';
 import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, TextInput, useTheme } from 'react-native-paper';
 
 import { useBloc, useBlocState } from '@/platform/bloc/bloc_hooks';
 import { ModalDialog } from '@/platform/modal/modal_dialog';
@@ -112,6 +112,8 @@ function LeadField({
   action: ActionKey;
 }) {
   const messageId = useId();
+  // The popup keeps the light dialog of the UI kit: its messages take the kit's error colour.
+  const { colors } = useTheme();
   return (
     <Controller
       control={control}
@@ -136,7 +138,11 @@ function LeadField({
             {...action}
             {...errorLink(fieldState.error?.message, messageId)}
           />
-          <FieldError id={messageId} message={fieldState.error?.message} style={styles.error} />
+          <FieldError
+            id={messageId}
+            message={fieldState.error?.message}
+            style={[styles.error, { color: colors.error }]}
+          />
         </View>
       )}
     />
