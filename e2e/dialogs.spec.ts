@@ -111,6 +111,8 @@ test('dialogs are modal for keyboard and screen reader: named, focus in and kept
 
   // The logout sheet: Escape acts like Cancel; focus goes back to the entry.
   await page.getByRole('tab', { name: 'PROFILE' }).click();
+  // The entry is drawn anew when the profile arrives: open the sheet from the loaded screen.
+  await expect(page.getByRole('button', { name: 'Wallet Balance' })).toBeVisible();
   const logout = page.getByRole('button', { name: 'Logout' });
   await logout.focus();
   await page.keyboard.press('Enter');
