@@ -111,8 +111,6 @@ test('dialogs are modal for keyboard and screen reader: named, focus in and kept
 
   // The logout sheet: Escape acts like Cancel; focus goes back to the entry.
   await page.getByRole('tab', { name: 'PROFILE' }).click();
-  // The entry is drawn anew when the profile arrives: open the sheet from the loaded screen.
-  await expect(page.getByRole('button', { name: 'Wallet Balance' })).toBeVisible();
   const logout = page.getByRole('button', { name: 'Logout' });
   await logout.focus();
   await page.keyboard.press('Enter');
@@ -124,4 +122,46 @@ test('dialogs are modal for keyboard and screen reader: named, focus in and kept
   await expect(sheet).toHaveCount(0);
   await expect(logout).toBeFocused();
   await expect(page.getByText('Profile', { exact: true })).toBeVisible();
+});
+
+test('the Logout entry keeps the focus while PROFILE loads, and the sheet hands it back to the entry drawn meanwhile', async ({
+  page,
+  backend,
+}) => {
+  await signUpAndIn(page, backend);
+  /** Holds the profile answers until the returned function is called. */
+  const holdProfile = async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/v1/distributor/profile', async (route) => {
+      await held;
+      await route.continue();
+    });
+    return release;
+  };
+  const logout = page.getByRole('button', { name: 'Logout' });
+  const loaded = page.getByText('Wallet Balance', { exact: true });
+
+  let release = await holdProfile();
+  await page.getByRole('tab', { name: 'PROFILE' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading profile' })).toBeVisible();
+  await logout.focus();
+  release();
+  await expect(loaded).toBeVisible();
+  await expect(logout).toBeFocused();
+
+  await page.unrouteAll();
+  release = await holdProfile();
+  await page.reload();
+  await page.getByRole('tab', { name: 'PROFILE' }).click();
+  await expect(page.getByRole('progressbar', { name: 'Loading profile' })).toBeVisible();
+  await logout.focus();
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: 'Logout' });
+  await expect(sheet).toBeVisible();
+  release();
+  await expect(loaded).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(logout).toBeFocused();
 });

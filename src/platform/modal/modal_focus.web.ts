@@ -14,7 +14,10 @@ export function focusedElement(): HTMLElement | undefined {
 }
 
 export function restoreFocus(opener: unknown): void {
-  if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+  if (!(opener instanceof HTMLElement)) return;
+  // An opener drawn anew while the modal showed is found again by its id.
+  const target = opener.isConnected || !opener.id ? opener : document.getElementById(opener.id);
+  if (target?.isConnected) target.focus();
 }
 
 function tabbables(root: HTMLElement): HTMLElement[] {

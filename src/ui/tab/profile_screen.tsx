@@ -1,7 +1,7 @@
 import { Icon } from '@/platform/ui/icon';
 import { useNavigation, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type Ref } from 'react';
 import { Pressable, Text, View, type GestureResponderEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { RefreshableScrollView } from '@/platform/lists/refreshable_list';
 import { Shimmer } from '@/platform/ui/shimmer';
 import type { IconName } from '@/platform/ui/icon';
 import { useFocusTarget } from '@/platform/a11y/focus_handoff';
+import { keptFocusRef } from '@/platform/a11y/kept_focus';
 import { MIN_TOUCH_TARGET } from '@/platform/a11y/touch_target';
 import { palette, themedStyles } from '@/ui/common/palette';
 import { FocusTargets } from '@/ui/common/focus_targets';
@@ -31,6 +32,8 @@ import { pictureUrl } from '@/ui/profile/profile_rules';
 
 import { fixedRefresh } from './fixed_refresh';
 
+const LOGOUT_ID = 'profile-logout';
+
 const REFRESH_END_MS = 500;
 
 type Navigation = NativeStackNavigationProp<ParamListBase>;
@@ -43,6 +46,7 @@ export function ProfileScreen() {
   const context = useDisplayContext();
   const [logoutShown, setLogoutShown] = useState(false);
   const title = useFocusTarget(FocusTargets.profileTitle);
+  const [logoutRef] = useState(keptFocusRef);
 
   useEffect(() => {
     bloc.add(GetProfileEvent.instance);
@@ -56,6 +60,8 @@ export function ProfileScreen() {
   };
 
   const open = (route: string) => () => navigation.navigate(route);
+  // Each state draws the entry in its own layout: the new one keeps the focus, and the sheet
+  // finds it again by its id.
   const logoutTile = _tile(
     'logout',
     'Logout',
@@ -64,6 +70,7 @@ export function ProfileScreen() {
       setLogoutShown(true);
     },
     true,
+    { ref: logoutRef, nativeID: LOGOUT_ID },
   );
 
   // Logout stays within reach whatever the fetch does: it may fail, or never answer.
@@ -165,10 +172,12 @@ function _tile(
   title: string,
   onPress: (event: GestureResponderEvent) => void,
   danger = false,
+  identity?: { ref: Ref<View>; nativeID: string },
 ) {
   const color = danger ? palette.danger : palette.text;
   return (
     <Pressable
+      {...identity}
       key={title}
       accessibilityRole="button"
       accessibilityLabel={title}
