@@ -25,16 +25,16 @@ import {
   sampleMemory,
   send,
   type Rounds,
+  FORM,
+  ROUNDS,
 } from './client';
 
-const ROUNDS = 3;
 const PROBE_MS = 4000;
 const ATTACKERS = 4;
 const STRANGERS = 40;
 const FLOODERS = 120;
 const BURST = 8;
 const REST_MS = 15_000;
-const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 const PASSWORD = 'bench-password';
 
 const form = (fields: Record<string, string>) =>

@@ -34,15 +34,15 @@ import {
   send,
   type Answer,
   type Rounds,
+  FORM,
+  ROUNDS,
 } from './client';
 
-const ROUNDS = 3;
 const RUN_MS = 3000;
 const CONNECTIONS = 50;
 const PARALLEL_UPLOADS = 200;
 /** Addresses the parallel uploads come from, within the server's connections per address. */
 const UPLOAD_ADDRESSES = 50;
-const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
 const SLOW_UPLOADERS = 8;
 const LARGE_UPLOADERS = 4;

@@ -2,6 +2,10 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { request, Agent } from 'node:http';
 
+/** Rounds of each idle-vs-loaded comparison, alternating. */
+export const ROUNDS = 3;
+export const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+
 export interface Answer {
   status: number;
   ms: number;
